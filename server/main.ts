@@ -1,0 +1,12 @@
+// Starts the demo shop service with the built client on PORT (8080 by default).
+import { buildServer } from './app';
+import { demoAccountsText } from './areas/accounts';
+
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '0.0.0.0';
+
+const app = await buildServer({ logger: process.env.LOG === '1' });
+await app.listen({ port, host });
+const shown = host === '0.0.0.0' ? '127.0.0.1' : host;
+console.log(`Talvero demo shop service: http://${shown}:${port}/`);
+console.log(demoAccountsText());

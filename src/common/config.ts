@@ -1,0 +1,75 @@
+// Build-time environment and every named configuration value of the client.
+// Values come from TALVERO_* build variables when set; the defaults below serve the demo.
+
+const env = import.meta.env;
+
+function setting(name: string, fallback: string): string {
+  const value = (env as Record<string, string | undefined>)[`TALVERO_${name}`];
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+/** The build's environment name: H_NODE_ENV when set, else "PROD". */
+export const Environment: string = env.H_NODE_ENV && env.H_NODE_ENV !== '' ? env.H_NODE_ENV : 'PROD';
+
+interface AddressPair {
+  BaseUrl: string;
+  B2bHttp: string;
+}
+
+const pairs: Record<'TEST' | 'PROD' | 'DEV', AddressPair> = {
+  TEST: {
+    BaseUrl: setting('TEST_BASE_URL', 'https://test-api.talvero.example/api'),
+    B2bHttp: setting('TEST_B2B_HTTP', 'https://test-shop.talvero.example/#/'),
+  },
+  PROD: {
+    BaseUrl: setting('PROD_BASE_URL', 'https://api.talvero.example/api'),
+    B2bHttp: setting('PROD_B2B_HTTP', 'https://shop.talvero.example/#/'),
+  },
+  // The development pair is same-origin: the demo shop service serves the client and the API.
+  DEV: {
+    BaseUrl: setting('DEV_BASE_URL', '/api'),
+    B2bHttp: setting('DEV_B2B_HTTP', '/#/'),
+  },
+};
+
+const pair = Environment === 'TEST' ? pairs.TEST : Environment === 'PROD' ? pairs.PROD : pairs.DEV;
+
+/** Root address of the shop service's API; endpoint paths are appended to it. */
+export const BaseUrl: string = pair.BaseUrl;
+/** Root address of the distributor's web shop for this environment. */
+export const B2bHttp: string = pair.B2bHttp;
+
+export const appVersion = '1.1.4';
+export const appBuild = 114;
+
+/** Named configuration values the screens use. */
+export const config = {
+  /** Network time-out of service requests, uploads and downloads, in ms. */
+  requestTimeout: Number(setting('REQUEST_TIMEOUT', '60000')),
+  /** Customer-service phone number dialled by every "客服" entry. */
+  servicePhone: setting('SERVICE_PHONE', '400-820-5566'),
+  /** Offline transfer payee: company, bank branch, account number. */
+  payeeCompany: setting('PAYEE_COMPANY', '塔尔维罗医药供应链（杭州）有限公司'),
+  payeeBank: setting('PAYEE_BANK', '招商银行杭州分行营业部'),
+  payeeAccount: setting('PAYEE_ACCOUNT', '5719 0868 1210 601'),
+  /** WeChat: the payment mini program's account id and this app's WeChat application id. */
+  wxMiniProgramId: setting('WX_MINI_PROGRAM_ID', 'gh_7a1c5e2b9d40'),
+  wxAppId: setting('WX_APP_ID', 'wx3f5c8a91d2e7b604'),
+  /**
+   * Where the WeChat hand-over goes in a browser. Empty: the weixin:// mini-program scheme.
+   * The demo build points it at the demo service's stand-in payment mini program.
+   */
+  wxHandoverUrl: setting('WX_HANDOVER_URL', Environment === 'PROD' || Environment === 'TEST' ? '' : '/demo/wxpay'),
+  /** The web shop address named in the download notice of orders. */
+  webShopAddress: setting('WEB_SHOP_ADDRESS', 'https://shop.talvero.example'),
+  /** Qualification-exchange platform and the template document. */
+  qualificationPlatformUrl: setting('QUALIFICATION_PLATFORM_URL', 'https://001.talvero.example'),
+  templateDocumentUrl: setting('TEMPLATE_DOCUMENT_URL', '/demo/files/qualification-template.pdf'),
+  /** Operator named in the legal texts. */
+  companyName: setting('COMPANY_NAME', '塔尔维罗医药供应链（杭州）有限公司'),
+  brandName: setting('BRAND_NAME', 'Talvero'),
+  contactAddress: setting('CONTACT_ADDRESS', '浙江省杭州市滨江区江南大道 588 号 Talvero 大厦 12 层'),
+  contactEmail: setting('CONTACT_EMAIL', 'privacy@talvero.example'),
+};
+
+export type AppConfig = typeof config;

@@ -1,0 +1,30 @@
+// How a screen's view binds its model to the page runtime.
+import { inject, type InjectionKey } from 'vue';
+import type { PageContext, PageHooks } from './types';
+
+export interface PageEntryApi {
+  ctx: PageContext;
+  /** registers the model's lifecycle handlers with the page entry */
+  bind(hooks: PageHooks): void;
+}
+
+export const PAGE_KEY: InjectionKey<PageEntryApi> = Symbol('talvero-page');
+
+/** The context of the page this component sits on. */
+export function usePageContext(): PageContext {
+  const entry = inject(PAGE_KEY, null);
+  if (!entry) throw new Error('usePageContext called outside a page');
+  return entry.ctx;
+}
+
+/**
+ * Creates a screen's model from its factory with the page's context and binds its lifecycle
+ * handlers. Called once in the screen view's setup.
+ */
+export function definePage<M extends PageHooks>(factory: (ctx: PageContext) => M): M {
+  const entry = inject(PAGE_KEY, null);
+  if (!entry) throw new Error('definePage called outside a page');
+  const model = factory(entry.ctx);
+  entry.bind(model);
+  return model;
+}

@@ -1,0 +1,74 @@
+// The persistent session store: texts by key. In the browser each key lives in localStorage
+// as "talvero:<key>"; clear() removes only those keys.
+import type { UserRecord } from './types/user';
+
+export type SessionKey = 'token' | 'user' | 'syStatus' | 'phone' | 'plams' | 'orderGroupInfo' | 'scene' | 'text' | 'openid';
+
+/** The three-method storage the session sits on (localStorage in the browser, a Map in tests). */
+export interface StorageLike {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  /** every key currently held */
+  keys(): string[];
+}
+
+export interface SessionStore {
+  /** the stored text, '' when absent */
+  get(key: SessionKey): string;
+  set(key: SessionKey, value: string): void;
+  remove(key: SessionKey): void;
+  /** removes every key of the session, text and scene included */
+  clear(): void;
+  token(): string;
+  /** the stored user record, null when absent or unreadable */
+  user(): UserRecord | null;
+  /** stored enterprise status: a number 1-4, or '' when written empty or absent */
+  syStatus(): number | '';
+  /** reads a stored JSON text, null when absent or unreadable */
+  json<T>(key: SessionKey): T | null;
+}
+
+export const SESSION_PREFIX = 'talvero:';
+
+export function createSession(storage: StorageLike): SessionStore {
+  const read = (key: SessionKey) => storage.getItem(SESSION_PREFIX + key) ?? '';
+  const json = <T>(key: SessionKey): T | null => {
+    const text = read(key);
+    if (!text) return null;
+    try {
+      return JSON.parse(text) as T;
+    } catch {
+      return null;
+    }
+  };
+  return {
+    get: read,
+    set: (key, value) => storage.setItem(SESSION_PREFIX + key, value),
+    remove: (key) => storage.removeItem(SESSION_PREFIX + key),
+    clear() {
+      for (const key of storage.keys()) if (key.startsWith(SESSION_PREFIX)) storage.removeItem(key);
+    },
+    token: () => read('token'),
+    user: () => json<UserRecord>('user'),
+    syStatus() {
+      const text = read('syStatus');
+      if (text === '') return '';
+      const n = Number(text);
+      return Number.isFinite(n) ? n : '';
+    },
+    json,
+  };
+}
+
+/** A Map-backed storage for tests and for browsers that refuse localStorage. */
+export function memoryStorage(initial: Record<string, string> = {}): StorageLike & { map: Map<string, string> } {
+  const map = new Map(Object.entries(initial));
+  return {
+    map,
+    getItem: (key) => (map.has(key) ? (map.get(key) as string) : null),
+    setItem: (key, value) => void map.set(key, String(value)),
+    removeItem: (key) => void map.delete(key),
+    keys: () => [...map.keys()],
+  };
+}

@@ -1,0 +1,57 @@
+// Enterprise status: 0 no session, 1 nothing submitted, 2 certified, 3 under review, 4 rejected.
+// The mapping of the audit reply and the gate in front of buying and enterprise screens.
+
+export type EnterpriseStatus = number | '';
+
+/** Which caller maps the audit reply; they differ only for values outside the known set. */
+export type MappingVariant = 'signIn' | 'tab' | 'mine';
+
+export function mapAuditStatus(data: unknown, variant: MappingVariant, previous: EnterpriseStatus = 0): EnterpriseStatus {
+  if (data === null || data === undefined) return 1;
+  if (data === 0 || data === 100) return 3;
+  if (data === 200) return 2;
+  if (data === 400) return 4;
+  if (variant === 'signIn') return '';
+  if (variant === 'tab') return previous;
+  return 1;
+}
+
+export const QUALIFICATION_FORM = '/pages_mine/firstBusiness/qualificationInformation';
+export const AUDIT_STATUS = '/pages_mine/firstBusiness/auditStatus';
+export const SIGN_IN = '/pages/login/index';
+
+export type GateCaller = 'homeEntry' | 'tile' | 'statusLink';
+
+export interface NavDecision {
+  op: 'none' | 'push' | 'relaunch';
+  url?: string;
+  /** clear the session before navigating */
+  clear?: boolean;
+}
+
+const audit = (status: EnterpriseStatus): NavDecision => ({ op: 'push', url: `${AUDIT_STATUS}?syStatus=${status}` });
+
+export function gate(caller: GateCaller, status: EnterpriseStatus, wanted = ''): NavDecision {
+  if (caller === 'statusLink') {
+    if (status === 0) return { op: 'none' };
+    return status === 1 ? { op: 'push', url: QUALIFICATION_FORM } : audit(status);
+  }
+  if (status === 0) return { op: caller === 'homeEntry' ? 'relaunch' : 'push', url: SIGN_IN, clear: true };
+  if (status === 1) return { op: 'push', url: QUALIFICATION_FORM };
+  if (status === 2) return { op: 'push', url: wanted };
+  if (status === 3 || status === 4) return audit(status);
+  return caller === 'homeEntry' ? { op: 'none' } : audit(status);
+}
+
+export interface DecisionTarget {
+  push(url: string): void;
+  relaunch(url: string): void;
+}
+
+/** Carries a gate decision out on a screen's navigator and session. */
+export function carryOut(decision: NavDecision, nav: DecisionTarget, session: { clear(): void }): void {
+  if (decision.op === 'none' || !decision.url) return;
+  if (decision.clear) session.clear();
+  if (decision.op === 'push') nav.push(decision.url);
+  else nav.relaunch(decision.url);
+}

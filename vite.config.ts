@@ -1,0 +1,39 @@
+import { defineConfig, type Plugin as VitePlugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { fileURLToPath, URL } from 'node:url';
+import { rpxPlugin } from './build/rpx';
+
+const demoTarget = process.env.DEMO_SERVICE ?? 'http://127.0.0.1:8080';
+
+/** Writes the app's version into the page. */
+function versionMeta(): VitePlugin {
+  return {
+    name: 'talvero-version-meta',
+    transformIndexHtml: (html) => html.replace('</title>', '</title>\n    <meta name="app-version" content="1.1.4 (114)" />'),
+  };
+}
+
+export default defineConfig({
+  envPrefix: ['H_', 'TALVERO_'],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), versionMeta()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpxPlugin()] } },
+  build: {
+    target: ['es2019', 'safari14', 'chrome87'],
+    cssTarget: ['safari14', 'chrome87'],
+    assetsInlineLimit: 2048,
+    rollupOptions: {
+      output: {
+        manualChunks(id) {
+          const m = /\/src\/(pages_home|pages_cart|pages_mine)\//.exec(id);
+          return m ? m[1] : undefined;
+        },
+      },
+    },
+  },
+  server: {
+    proxy: { '/api': demoTarget, '/oss': demoTarget, '/demo': demoTarget },
+  },
+});
