@@ -5,7 +5,7 @@ import { demoAccountsText } from './areas/accounts';
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '0.0.0.0';
 
-const app = await buildServer({ logger: process.env.LOG === '1' });
+const app = await buildServer({ logger: process.env.LOG === '1', distDir: process.env.DIST_DIR || undefined });
 await app.listen({ port, host });
 const shown = host === '0.0.0.0' ? '127.0.0.1' : host;
 console.log(`Talvero demo shop service: http://${shown}:${port}/`);
