@@ -23,6 +23,8 @@ export interface RequestInfo {
   body: unknown;
   query: Record<string, string>;
   caller: Caller | null;
+  /** scheme and host the request came to, e.g. "http://127.0.0.1:8080", for absolute links back */
+  origin: string;
 }
 
 export interface AuthedRequest extends RequestInfo {
@@ -39,6 +41,11 @@ export interface RouteDef {
   /** whether a valid token is needed (code 401 otherwise) */
   auth: boolean;
   handler: Handler;
+  /**
+   * whether the route changes data on the service; the fault mode uses it. When absent it is
+   * guessed from the words of the path's last segment (add, update, del, submit, ...).
+   */
+  changes?: boolean;
 }
 
 /** One service area: its API routes, its seed reset, and any plain pages it serves. */

@@ -10,14 +10,17 @@ export const DEMO = {
   password: process.env.DEMO_PASSWORD ?? 'Talvero@2026',
 };
 
+/** Set-up requests of a test are never faulted by the service's fault mode. */
+export const NO_FAULTS = { 'x-demo-faults': 'off' };
+
 export async function resetDemo(request: APIRequestContext): Promise<void> {
-  const res = await request.post('/demo/reset');
+  const res = await request.post('/demo/reset', { headers: NO_FAULTS });
   if (!res.ok()) throw new Error(`demo reset failed: ${res.status()}`);
 }
 
 /** Signs in through the service and returns the session token. */
 export async function tokenFor(request: APIRequestContext, mobile: string): Promise<string> {
-  const res = await request.post('/api/b2b-web/user/loginByPwd', { data: { mobile, password: DEMO.password } });
+  const res = await request.post('/api/b2b-web/user/loginByPwd', { data: { mobile, password: DEMO.password }, headers: NO_FAULTS });
   const body = (await res.json()) as { code: number; msg: string; data: { token?: string } | null };
   if (body.code !== 200 || !body.data?.token) throw new Error(`sign-in of ${mobile} failed: ${body.msg}`);
   return body.data.token;
@@ -32,7 +35,7 @@ export async function openApp(page: Page, hash = '#/pages/home', options: { mobi
   let session: Record<string, string> = {};
   if (options.mobile) {
     const token = await tokenFor(page.request, options.mobile);
-    const res = await page.request.post('/api/b2b-web/user/getUserDetails', { headers: { Authorization: `Bearer ${token}` }, data: {} });
+    const res = await page.request.post('/api/b2b-web/user/getUserDetails', { headers: { Authorization: `Bearer ${token}`, ...NO_FAULTS }, data: {} });
     const user = (await res.json()) as { data: unknown };
     session = { token, phone: options.mobile, user: JSON.stringify(user.data) };
   }

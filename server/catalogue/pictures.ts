@@ -1,0 +1,166 @@
+// Generated product pictures: a package drawn in SVG with the goods' names, coloured by category.
+import type { CatalogueGoods, Category, PictureKind } from './seed';
+
+interface Palette {
+  main: string;
+  dark: string;
+  light: string;
+  accent: string;
+}
+
+const PALETTES: Record<string, Palette> = {
+  C01: { main: '#2f7fd8', dark: '#1d5ea8', light: '#e8f2fd', accent: '#f2b134' },
+  C02: { main: '#a7743c', dark: '#7d5426', light: '#f7efe4', accent: '#5f8f3a' },
+  C03: { main: '#17a2a0', dark: '#0f7776', light: '#e3f6f5', accent: '#ff7a45' },
+  C04: { main: '#e2733a', dark: '#b5521f', light: '#fdf0e8', accent: '#3aa36b' },
+  C05: { main: '#d9457a', dark: '#a82d5a', light: '#fcebf1', accent: '#7a5cd6' },
+};
+const FALLBACK: Palette = { main: '#6b7b8c', dark: '#4a5866', light: '#eef1f4', accent: '#f2b134' };
+
+const palette = (categoryCode: string): Palette => PALETTES[categoryCode] ?? FALLBACK;
+
+export function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] ?? c);
+}
+
+/** Splits a name into lines of at most `width` characters, at most `lines` lines. */
+function wrap(text: string, width: number, lines: number): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < text.length && out.length < lines; i += width) out.push(text.slice(i, i + width));
+  if (out.length === lines && text.length > width * lines) out[lines - 1] = `${out[lines - 1].slice(0, width - 1)}…`;
+  return out;
+}
+
+const FONT = `font-family="'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif"`;
+
+function label(lines: string[], x: number, y: number, size: number, color: string, weight = 700, anchor = 'middle'): string {
+  return lines
+    .map((line, i) => `<text x="${x}" y="${y + i * size * 1.25}" font-size="${size}" font-weight="${weight}" fill="${color}" text-anchor="${anchor}" ${FONT}>${escapeXml(line)}</text>`)
+    .join('');
+}
+
+function carton(g: CatalogueGoods, p: Palette, tilt: number): string {
+  // a box seen slightly from the right: front face, top and side
+  const name = wrap(g.genericName, 6, 2);
+  const d = 36 + tilt * 10;
+  return `
+<polygon points="${90 + d},${96 - d / 2} ${330 + d},${96 - d / 2} ${330},96 90,96" fill="${p.light}" stroke="${p.dark}" stroke-width="2"/>
+<polygon points="330,96 ${330 + d},${96 - d / 2} ${330 + d},${324 - d / 2} 330,324" fill="${p.dark}"/>
+<rect x="90" y="96" width="240" height="228" fill="#fff" stroke="${p.dark}" stroke-width="2"/>
+<rect x="90" y="96" width="240" height="56" fill="${p.main}"/>
+${label([g.goodsName], 210, 133, 24, '#fff')}
+${label(name, 210, 198, name.length > 1 || g.genericName.length > 5 ? 26 : 32, '#222')}
+<rect x="90" y="262" width="240" height="8" fill="${p.accent}"/>
+${label([g.specs.slice(0, 16)], 210, 296, 16, '#555', 400)}
+${label([g.factoryName.slice(0, 12)], 210, 316, 12, '#888', 400)}`;
+}
+
+function bottle(g: CatalogueGoods, p: Palette): string {
+  const name = wrap(g.genericName, 5, 2);
+  return `
+<rect x="168" y="60" width="84" height="40" rx="6" fill="${p.dark}"/>
+<rect x="178" y="98" width="64" height="18" fill="${p.main}"/>
+<path d="M150 116 h120 q30 0 30 34 v170 q0 22 -22 22 h-136 q-22 0 -22 -22 v-170 q0 -34 30 -34z" fill="${p.light}" stroke="${p.dark}" stroke-width="2"/>
+<rect x="128" y="170" width="172" height="128" fill="#fff" stroke="${p.main}" stroke-width="3"/>
+<rect x="128" y="170" width="172" height="32" fill="${p.main}"/>
+${label([g.goodsName], 214, 193, 18, '#fff')}
+${label(name, 214, 232, 22, '#222')}
+${label([g.specs.slice(0, 14)], 214, 288, 13, '#666', 400)}
+<rect x="150" y="126" width="10" height="180" rx="5" fill="#fff" opacity="0.55"/>`;
+}
+
+function bag(g: CatalogueGoods, p: Palette): string {
+  const name = wrap(g.genericName, 5, 2);
+  return `
+<path d="M110 92 h200 l14 20 v210 q0 12 -12 12 h-204 q-12 0 -12 -12 v-210z" fill="${p.light}" stroke="${p.dark}" stroke-width="2"/>
+<rect x="96" y="92" width="228" height="22" fill="${p.dark}"/>
+<ellipse cx="210" cy="206" rx="78" ry="64" fill="#fff" stroke="${p.main}" stroke-width="4"/>
+${label([g.goodsName], 210, 166, 18, p.main)}
+${label(name, 210, name.length > 1 ? 202 : 216, 26, '#222')}
+<rect x="124" y="282" width="172" height="28" rx="14" fill="${p.main}"/>
+${label([g.specs.slice(0, 14)], 210, 302, 15, '#fff', 500)}`;
+}
+
+function device(g: CatalogueGoods, p: Palette): string {
+  return `
+<rect x="84" y="100" width="252" height="220" rx="18" fill="#fff" stroke="${p.dark}" stroke-width="2"/>
+<rect x="84" y="100" width="252" height="50" rx="18" fill="${p.main}"/>
+<rect x="84" y="130" width="252" height="20" fill="${p.main}"/>
+${label([g.genericName.slice(0, 9)], 210, 133, 22, '#fff')}
+<rect x="120" y="170" width="120" height="74" rx="8" fill="#1f2d3a"/>
+<text x="180" y="222" font-size="38" font-weight="700" fill="#5ff0c8" text-anchor="middle" font-family="monospace">120</text>
+<circle cx="282" cy="190" r="18" fill="${p.accent}"/>
+<circle cx="282" cy="236" r="14" fill="${p.light}" stroke="${p.main}" stroke-width="3"/>
+${label([g.goodsName], 210, 282, 18, p.dark)}
+${label([g.specs.slice(0, 16)], 210, 306, 13, '#777', 400)}`;
+}
+
+function tube(g: CatalogueGoods, p: Palette): string {
+  return `
+<g transform="rotate(-18 210 210)">
+<path d="M96 150 h210 l24 22 v76 l-24 22 h-210z" fill="${p.light}" stroke="${p.dark}" stroke-width="2"/>
+<rect x="330" y="186" width="34" height="48" rx="6" fill="${p.dark}"/>
+<rect x="80" y="146" width="20" height="128" fill="${p.main}"/>
+${label([g.genericName.slice(0, 6)], 210, 212, 26, '#222')}
+${label([g.goodsName], 210, 246, 17, p.main)}
+</g>`;
+}
+
+const DRAW: Record<PictureKind, (g: CatalogueGoods, p: Palette, view: number) => string> = {
+  box: (g, p, view) => carton(g, p, view),
+  bottle: (g, p) => bottle(g, p),
+  bag: (g, p) => bag(g, p),
+  device: (g, p) => device(g, p),
+  tube: (g, p) => tube(g, p),
+};
+
+/** A square product picture; views 2 and 3 vary the backdrop and angle like further photos. */
+export function goodsSvg(g: CatalogueGoods, view = 1): string {
+  const p = palette(g.categoryCode);
+  const backdrop = view === 2 ? p.light : view === 3 ? '#f6f6f6' : '#fbfbfb';
+  const shadow = `<ellipse cx="210" cy="352" rx="140" ry="14" fill="#000" opacity="0.08"/>`;
+  const caption = view === 3 ? label([`批准文号 ${g.approvalNum}`], 210, 392, 14, '#999', 400) : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 420 420" width="420" height="420">
+<rect width="420" height="420" fill="${backdrop}"/>
+<circle cx="360" cy="60" r="90" fill="${p.main}" opacity="0.07"/>
+${shadow}${DRAW[g.pictureKind](g, p, view)}${caption}
+</svg>`;
+}
+
+export function categorySvg(c: Category): string {
+  const p = palette(c.categoryCode);
+  const glyph: Record<string, string> = {
+    C01: '<rect x="22" y="34" width="52" height="28" rx="14" fill="#fff"/><rect x="48" y="34" width="26" height="28" rx="0" fill="#ffd8a8"/>',
+    C02: '<path d="M48 22 q26 18 0 54 q-26 -36 0 -54z" fill="#fff"/><path d="M48 30 v44" stroke="' + p.dark + '" stroke-width="3"/>',
+    C03: '<rect x="40" y="22" width="16" height="52" rx="3" fill="#fff"/><rect x="22" y="40" width="52" height="16" rx="3" fill="#fff"/>',
+    C04: '<rect x="32" y="28" width="32" height="46" rx="8" fill="#fff"/><rect x="36" y="20" width="24" height="10" rx="3" fill="#ffe0c2"/>',
+    C05: '<path d="M48 74 l-22 -22 a13 13 0 0 1 22 -18 a13 13 0 0 1 22 18z" fill="#fff"/>',
+  };
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96" width="96" height="96">
+<circle cx="48" cy="48" r="46" fill="${p.main}"/>${glyph[c.categoryCode] ?? ''}
+</svg>`;
+}
+
+const BANNERS: Array<{ title: string; sub: string; colors: [string, string] }> = [
+  { title: '感冒季 · 常备药限时特惠', sub: '连花清瘟 · 感冒灵 低至7折', colors: ['#2f7fd8', '#6cc3ff'] },
+  { title: '全场满减 · 满200减20', sub: '常备药、器械、营养品同享', colors: ['#e2733a', '#ffb36b'] },
+  { title: '家用器械 · 健康监测', sub: '血压计、体温计、血氧仪', colors: ['#17a2a0', '#7fe0c8'] },
+  { title: '营养保健 · 新品上架', sub: '鱼油 · 钙片 · 蛋白粉', colors: ['#d9457a', '#ff9ebd'] },
+];
+
+/** A 750×300 banner with a headline and a stack of boxes. */
+export function bannerSvg(index: number): string | undefined {
+  const b = BANNERS[index - 1];
+  if (!b) return undefined;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 300" width="750" height="300">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${b.colors[0]}"/><stop offset="1" stop-color="${b.colors[1]}"/></linearGradient></defs>
+<rect width="750" height="300" fill="url(#g)"/>
+<circle cx="660" cy="40" r="120" fill="#fff" opacity="0.12"/><circle cx="560" cy="300" r="90" fill="#fff" opacity="0.1"/>
+${label([b.title], 48, 130, 42, '#fff', 700, 'start')}
+${label([b.sub], 48, 186, 26, '#fff', 400, 'start')}
+<rect x="48" y="214" width="150" height="44" rx="22" fill="#fff"/>
+${label(['立即查看'], 123, 244, 22, b.colors[0], 700)}
+<g transform="translate(540 110)"><rect width="120" height="140" rx="6" fill="#fff"/><rect width="120" height="34" rx="6" fill="${b.colors[0]}"/><rect x="18" y="60" width="84" height="10" fill="#ddd"/><rect x="18" y="82" width="60" height="10" fill="#eee"/></g>
+<g transform="translate(620 150)"><rect width="96" height="110" rx="6" fill="#fff" opacity="0.95"/><rect width="96" height="26" rx="6" fill="${b.colors[1]}"/><rect x="14" y="48" width="66" height="8" fill="#ddd"/></g>
+</svg>`;
+}

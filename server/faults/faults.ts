@@ -1,0 +1,107 @@
+// Fault mode: a share of API requests goes wrong on purpose, to prove the client survives a
+// misbehaving service. The decision is made before a handler runs, so a faulted request never
+// changes data; only read-only routes may run and then lose fields of their reply.
+import { createHash } from 'node:crypto';
+
+export const FAULT_KINDS = ['http500', 'notJson', 'code500', 'dataNull', 'fieldsMissing', 'hang'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+export interface FaultSettings {
+  /** share of requests that go wrong, 0 (off) to 1 */
+  share: number;
+  kinds: FaultKind[];
+  seed: string;
+  /** how long a "hang" holds the request before dropping it */
+  hangMs: number;
+  /** paths below /api never faulted (sign-in, so a run can start) */
+  exempt: string[];
+}
+
+export const DEFAULT_EXEMPT = ['/b2b-web/user/sendSms', '/b2b-web/user/login', '/b2b-web/user/loginByPwd'];
+
+/** Requests carrying this header with the value "off" are never faulted (test set-up steps). */
+export const FAULT_OPT_OUT_HEADER = 'x-demo-faults';
+
+export function readFaultSettings(env: Record<string, string | undefined>): FaultSettings {
+  const share = Number(env.DEMO_FAULTS ?? 0);
+  const wanted = (env.DEMO_FAULT_KINDS ?? '').split(',').map((k) => k.trim()).filter(Boolean);
+  const unknown = wanted.filter((k) => !(FAULT_KINDS as readonly string[]).includes(k));
+  if (unknown.length) throw new Error(`DEMO_FAULT_KINDS: unknown kind ${unknown.join(', ')} (known: ${FAULT_KINDS.join(', ')})`);
+  const hangMs = Number(env.DEMO_FAULT_HANG_MS ?? 3000);
+  const extra = (env.DEMO_FAULT_EXEMPT ?? '').split(',').map((p) => p.trim()).filter(Boolean);
+  return {
+    share: Number.isFinite(share) ? Math.min(Math.max(share, 0), 1) : 0,
+    kinds: wanted.length ? (wanted as FaultKind[]) : [...FAULT_KINDS],
+    seed: env.DEMO_FAULT_SEED ?? '1',
+    hangMs: Number.isFinite(hangMs) && hangMs >= 0 ? hangMs : 3000,
+    exempt: [...DEFAULT_EXEMPT, ...extra],
+  };
+}
+
+const CHANGE_WORDS = new Set([
+  'add', 'update', 'del', 'delete', 'remove', 'submit', 'pay', 'cancel', 'receive', 'clear', 'bind',
+  'save', 'alteration', 'create', 'send', 'login', 'apply', 'change', 'set', 'reset', 'mark',
+]);
+
+/** Whether a path changes data, judged by the camel-case words of its last segment. */
+export function pathChangesData(path: string): boolean {
+  const last = path.split('?')[0].split('/').filter(Boolean).pop() ?? '';
+  const words = last.replace(/([a-z0-9])([A-Z])/g, '$1 $2').toLowerCase().split(/[^a-z0-9]+/);
+  return words.some((w) => CHANGE_WORDS.has(w));
+}
+
+/** A number in [0, 1) fixed by the seed and the words given. */
+function draw(seed: string, ...parts: (string | number)[]): number {
+  const digest = createHash('sha256').update([seed, ...parts].join('\u0000')).digest();
+  return digest.readUInt32BE(0) / 2 ** 32;
+}
+
+export interface FaultPlan {
+  settings: FaultSettings;
+  /** the fault for the next request to `path`, or null for a normal answer */
+  decide(path: string, changes: boolean): FaultKind | null;
+  /** removes some fields of a real reply's data (the "fieldsMissing" kind) */
+  strip(data: unknown, path: string): unknown;
+  reset(): void;
+}
+
+export function createFaultPlan(settings: FaultSettings): FaultPlan {
+  // counted per path, so the n-th call of a route gets the same fate whatever else runs meanwhile
+  const seen = new Map<string, number>();
+  return {
+    settings,
+    decide(path, changes) {
+      if (settings.share <= 0 || settings.exempt.includes(path)) return null;
+      const n = (seen.get(path) ?? 0) + 1;
+      seen.set(path, n);
+      if (draw(settings.seed, 'share', path, n) >= settings.share) return null;
+      const kinds = changes ? settings.kinds.filter((k) => k !== 'fieldsMissing') : settings.kinds;
+      if (!kinds.length) return null;
+      return kinds[Math.floor(draw(settings.seed, 'kind', path, n) * kinds.length)];
+    },
+    strip(data, path) {
+      let i = 0;
+      const dropSome = (record: Record<string, unknown>): Record<string, unknown> => {
+        const keys = Object.keys(record);
+        const kept: Record<string, unknown> = {};
+        // at least one field goes, so the fault is never a no-op
+        const victim = keys.length ? Math.floor(draw(settings.seed, 'victim', path, i++) * keys.length) : -1;
+        keys.forEach((k, idx) => {
+          if (idx !== victim && draw(settings.seed, 'field', path, k, i++) >= 0.5) kept[k] = record[k];
+        });
+        return kept;
+      };
+      const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+      if (Array.isArray(data)) return data.map((row) => (isRecord(row) ? dropSome(row) : row));
+      if (!isRecord(data)) return null;
+      const out = dropSome(data);
+      for (const [k, v] of Object.entries(out)) {
+        if (Array.isArray(v)) out[k] = v.map((row) => (isRecord(row) ? dropSome(row) : row));
+      }
+      return out;
+    },
+    reset() {
+      seen.clear();
+    },
+  };
+}
