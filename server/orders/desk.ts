@@ -28,13 +28,13 @@ function page(notice: string): string {
         .map(([name, m]) => `<form method="post" action="/demo/desk/${name}"><input type="hidden" name="orderNo" value="${esc(o.orderNo)}"><button>${esc(m.label)}</button></form>`)
         .join('');
       const goods = o.lines.map((l) => `${esc(l.goodsName)} ×${esc(l.number)}`).join('<br>');
-      return `<tr><td>${esc(o.orderNo)}${o.group ? ' <em>拼团</em>' : ''}${o.orderType === 2 ? ' <em>代客</em>' : ''}</td><td>${esc(o.enterpriseName)}<br><small>${esc(o.enterpriseCode || '（未登录认领）')}</small></td><td>${goods}</td><td>${esc(o.payAmount.toFixed(2))}</td><td>${esc(stamp(o.createTime))}</td><td class="s-${esc(o.state)}">${esc(stateWords[o.state])}</td><td class="ops">${buttons}</td></tr>`;
+      return `<tr><td>${esc(o.orderNo)}${o.group ? ' <em>拼团</em>' : ''}${o.orderType === 2 ? ' <em>代客</em>' : ''}</td><td>${esc(o.enterpriseName)}<br><small>${esc(o.enterpriseCode || '（演示账号登录后归属）')}</small></td><td>${goods}</td><td>${esc(o.payAmount.toFixed(2))}</td><td>${esc(stamp(o.createTime))}</td><td class="s-${esc(o.state)}">${esc(stateWords[o.state])}</td><td class="ops">${buttons}</td></tr>`;
     })
     .join('');
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>演示订单台</title>
 <style>body{font:14px/1.5 sans-serif;margin:16px;color:#333}table{border-collapse:collapse;width:100%}th,td{border-bottom:1px solid #eee;padding:6px 8px;text-align:left;vertical-align:top}th{background:#f5f7f8}
 .ops form{display:inline}.ops button{margin:0 4px 4px 0;padding:4px 10px;border:1px solid #3fabb1;background:#fff;color:#3fabb1;border-radius:4px;cursor:pointer}
-.notice{padding:8px 12px;background:#eef8f8;border-left:3px solid #3fabb1;margin-bottom:12px}.s-unpaid{color:#e4393c}.s-cancelled{color:#999}em{font-style:normal;font-size:12px;color:#fff;background:#3fabb1;border-radius:3px;padding:0 4px}</style></head>
+.notice{padding:8px 12px;background:#eef8f8;border-left:3px solid #3fabb1;margin-bottom:12px}td:nth-child(6),td:nth-child(5){white-space:nowrap}.s-unpaid{color:#e4393c}.s-cancelled{color:#999}em{font-style:normal;font-size:12px;color:#fff;background:#3fabb1;border-radius:3px;padding:0 4px}</style></head>
 <body><h1>演示订单台</h1>${notice ? `<p class="notice">${esc(notice)}</p>` : ''}<p>每笔订单按状态可推进：付款、发货、签收，或让待付款订单超时。</p>
 <table><thead><tr><th>订单编号</th><th>企业</th><th>商品</th><th>金额</th><th>下单时间</th><th>状态</th><th>操作</th></tr></thead><tbody>${rows || '<tr><td colspan="7">暂无订单</td></tr>'}</tbody></table></body></html>`;
 }

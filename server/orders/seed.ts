@@ -1,7 +1,7 @@
 // Seeded orders of the certified demo account, one or more in every state.
 import type { NewOrder, NewOrderLine } from '../core/links';
 import { addBack } from './backs';
-import { addOrder, now, pay, receive, ship, type StoredOrder } from './store';
+import { addOrder, now, pay, receive, redate, ship, type StoredOrder } from './store';
 
 export const SEED_MOBILE = '13800000002';
 const ENTERPRISE = '杭州康宁大药房有限公司';
@@ -90,7 +90,7 @@ function seedOrder(o: NewOrder, ago: number, to: StoredOrder['state'], extra: { 
       }
     }
   }
-  stored.createTime = t - ago;
+  redate(stored, t - ago);
   return stored;
 }
 

@@ -159,6 +159,14 @@ export function addOrder(order: NewOrder, extra: Extra = {}): StoredOrder {
   return stored;
 }
 
+/** Dates an order back (seeding): its number follows the new date. */
+export function redate(o: StoredOrder, createTime: number): void {
+  orders.delete(o.orderNo);
+  o.createTime = createTime;
+  o.orderNo = newOrderNo(createTime);
+  orders.set(o.orderNo, o);
+}
+
 /** Cancels unpaid orders whose payment window has closed. */
 export function expireOverdue(at = now()): void {
   for (const o of orders.values()) {

@@ -6,7 +6,7 @@ import type {
   BannerRecord, CartAddBody, CategoryRecord, GoodsQuery, GoodsRecord, HomePromStatus, PromotionRecord, SearchWord,
 } from '../types/catalogue';
 import type { CartBody, CartSummary, OrderSubmission, PayBody, PayReply, PaymentWay, Settlement } from '../types/cart';
-import type { BackRecord, GroupOrderState, OrderBody, OrderDetail, OrderSummary, ProcessStep } from '../types/order';
+import type { BackRecord, GroupOrderState, OrderBody, OrderDetail, OrderSummary, ProcessRecord } from '../types/order';
 import type { AddressRecord, CompanyInfo, EnterpriseBody, InvoiceRecord, RegionNode } from '../types/enterprise';
 import type { CombinedRecord, GroupBuyRecord, PromotionBody } from '../types/promotion';
 
@@ -121,7 +121,7 @@ export function createApi(http: HttpClient, sink: EndpointInfo[] | null = null) 
     getOrderDetail: p<OrderBody, OrderDetail>('getOrderDetail', '/b2b-web/order/order/query'),
     cancelOrder: p<OrderBody, unknown>('cancelOrder', '/b2b-web/order/order/cancel'),
     confirmReceive: p<OrderBody, unknown>('confirmReceive', '/b2b-web/order/order/receive'),
-    getProcessList: p<OrderBody, ProcessStep[]>('getProcessList', '/b2b-web/order/order/getProcessList'),
+    getProcessList: p<OrderBody, ProcessRecord>('getProcessList', '/b2b-web/order/order/getProcessList'),
     getBack: p<OrderBody, Page<BackRecord>>('getBack', '/b2b-web/order/order/pageList'),
     getQueryBack: p<OrderBody, BackRecord>('getQueryBack', '/b2b-web/order/order/queryBack'),
     saveOrder: p<OrderBody, unknown>('saveOrder', '/b2b-web/order/orderBack/saveOrder'),

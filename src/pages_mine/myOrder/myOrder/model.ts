@@ -1,0 +1,281 @@
+// The order list: six tabs, paged orders with their payment countdowns and actions, and the
+// after-sales tab with its review countdowns.
+import { markRaw, reactive } from 'vue';
+import type { PageContext, Query, TimerHandle } from '../../../frame/types';
+import type { Envelope } from '../../../service/request';
+import type { Page } from '../../../service/types/common';
+import type { BackRecord, OrderAction, OrderSummary } from '../../../service/types/order';
+import { PAY_WINDOW_MS, REVIEW_WINDOW_MS, ROUTES, textOf, timeDate, toNumber, withQuerys } from '../shared/format';
+
+export const PAGE_SIZE = 10;
+export const AFTER_SALES = 4;
+
+export const TABS = [
+  { code: 0, label: '全部订单' },
+  { code: 1, label: '待支付' },
+  { code: 2, label: '待发货' },
+  { code: 3, label: '待收货' },
+  { code: 5, label: '已完成' },
+  { code: AFTER_SALES, label: '售后' },
+] as const;
+
+/** What a row adds to a record for its countdown. */
+interface Countdown {
+  /** ms left */
+  remaining: number;
+  expired: boolean;
+  /** counting down now */
+  counting: boolean;
+  countdown: string;
+  timer: TimerHandle | null;
+}
+
+export type OrderRow = OrderSummary & Countdown;
+export type BackRow = BackRecord & Countdown;
+
+export interface MyOrderState {
+  forms: { orderParamStatus: number; pageNo: number; pageSize: number };
+  act: number;
+  orders: OrderRow[];
+  querys: BackRow[];
+  showLoading: boolean;
+  loadingStatus: 'loading' | 'nomore';
+  Date: number;
+  pageType: string;
+  /** the download notice popup is open */
+  showDownload: boolean;
+}
+
+const AWAITING_PAYMENT = '待付款';
+
+export function createMyOrderModel(ctx: PageContext) {
+  const state = reactive<MyOrderState>({
+    forms: { orderParamStatus: 0, pageNo: 1, pageSize: PAGE_SIZE },
+    act: 0,
+    orders: [],
+    querys: [],
+    showLoading: false,
+    loadingStatus: 'loading',
+    Date: 0,
+    pageType: '',
+    showDownload: false,
+  });
+
+  // a late answer of an earlier request never lands on a newer list
+  let latest = 0;
+
+  function stopRow(row: Countdown): void {
+    row.timer?.cancel();
+    row.timer = null;
+    row.counting = false;
+  }
+
+  function clearLists(): void {
+    for (const row of state.orders) stopRow(row);
+    for (const row of state.querys) stopRow(row);
+    state.orders = [];
+    state.querys = [];
+  }
+
+  /** Runs a row's one-second countdown; when it runs out the row expires and the tab reloads. */
+  function startCountdown(row: Countdown, textAtOnce: boolean): void {
+    stopRow(row);
+    row.counting = true;
+    if (textAtOnce) row.countdown = timeDate(row.remaining);
+    row.timer = markRaw(
+      ctx.every(1000, () => {
+        if (row.remaining - 1000 < 0) {
+          stopRow(row);
+          row.expired = true;
+          void reload();
+          return;
+        }
+        row.remaining -= 1000;
+        row.countdown = timeDate(row.remaining);
+      }),
+    );
+  }
+
+  function toOrderRow(record: OrderSummary): OrderRow {
+    const row = reactive<OrderRow>({ ...record, remaining: 0, expired: false, counting: false, countdown: '', timer: null }) as OrderRow;
+    if (record.orderStatusDesc !== AWAITING_PAYMENT) return row;
+    const start = toNumber(record.orderDate) ?? toNumber(record.createTime);
+    if (start === null) return row;
+    const elapsed = state.Date - start;
+    row.remaining = PAY_WINDOW_MS - elapsed;
+    if (elapsed >= PAY_WINDOW_MS) row.expired = true;
+    else startCountdown(row, false);
+    return row;
+  }
+
+  function toBackRow(record: BackRecord): BackRow {
+    const row = reactive<BackRow>({ ...record, remaining: 0, expired: false, counting: false, countdown: '', timer: null }) as BackRow;
+    const applied = toNumber(record.applyTime);
+    row.remaining = applied === null ? 0 : REVIEW_WINDOW_MS - (state.Date - applied);
+    if (row.remaining >= REVIEW_WINDOW_MS || row.remaining <= 0) row.expired = true;
+    else startCountdown(row, true);
+    return row;
+  }
+
+  async function fetchPage(fromStart: boolean): Promise<void> {
+    const seq = ++latest;
+    const tab = state.act;
+    if (fromStart) {
+      state.forms.pageNo = 1;
+      clearLists();
+    }
+    const body = { ...state.forms, orderParamStatus: tab };
+    let res: Envelope<Page<OrderSummary | BackRecord>>;
+    try {
+      res = tab === AFTER_SALES ? await ctx.api.order.getBack(body) : await ctx.api.order.getPurchOrderData(body);
+    } catch {
+      res = { code: 0, msg: '', data: null as never };
+    }
+    if (seq !== latest) return;
+    if (res.code !== 200) {
+      // a failed next page may be asked for again
+      if (!fromStart && state.forms.pageNo > 1) {
+        state.forms.pageNo -= 1;
+        state.showLoading = false;
+      }
+      return;
+    }
+    const records = Array.isArray(res.data?.records) ? res.data.records.filter((r) => typeof r === 'object' && r !== null) : [];
+    if (records.length < PAGE_SIZE) {
+      state.loadingStatus = 'nomore';
+      state.showLoading = true;
+    } else {
+      state.showLoading = false;
+    }
+    state.Date = ctx.now();
+    if (tab === AFTER_SALES) state.querys.push(...records.map((r) => toBackRow(r as BackRecord)));
+    else state.orders.push(...records.map((r) => toOrderRow(r as OrderSummary)));
+  }
+
+  const reload = (): Promise<void> => fetchPage(true);
+
+  function selectTab(code: number): Promise<void> {
+    state.act = code;
+    state.forms.orderParamStatus = code;
+    return reload();
+  }
+
+  function onLoad(query: Query): void {
+    ctx.setTitle('我的订单');
+    state.pageType = query.orderParamStatus ?? '';
+    if (query.orderNo) ctx.nav.push(withQuerys(ROUTES.detail, { orderNo: query.orderNo }));
+  }
+
+  function onShow(): Promise<void> {
+    const wanted = state.pageType === '' ? NaN : Number(state.pageType);
+    const tab = TABS.find((t) => t.code === wanted) ?? TABS[0];
+    return selectTab(tab.code);
+  }
+
+  function onReachBottom(): Promise<void> | void {
+    if (state.showLoading) return;
+    state.showLoading = true;
+    state.forms.pageNo += 1;
+    return fetchPage(false);
+  }
+
+  function onUnload(): void {
+    latest += 1;
+    clearLists();
+    ctx.nav.switchTab(ROUTES.mine);
+  }
+
+  const detailOf = (row: OrderSummary) => withQuerys(ROUTES.detail, { orderNo: textOf(row.orderNo), orderGroupStatus: row.orderGroupStatus });
+
+  function openOrder(row: OrderSummary): void {
+    ctx.nav.push(detailOf(row));
+  }
+
+  async function confirmReceipt(row: OrderSummary): Promise<void> {
+    const answer = await ctx.ui.modal({ title: '确认收到货了吗？', content: '为了保证你的售后权益，请收到商品确认无误后再确认收货。' });
+    if (!answer.confirm) return;
+    try {
+      const res = await ctx.api.order.confirmReceive({ orderNo: textOf(row.orderNo) });
+      if (res.code === 200) await reload();
+    } catch {
+      // nothing changes when the receipt could not be confirmed
+    }
+  }
+
+  async function cancelOrder(row: OrderSummary): Promise<void> {
+    const answer = await ctx.ui.modal({ title: '操作提示', content: '请确认是否取消订单' });
+    if (!answer.confirm) return;
+    const orderNo = textOf(row.orderNo);
+    let status = 0;
+    try {
+      status = (await ctx.api.order.cancelOrder({ orderNo })).code === 200 ? 1 : 0;
+    } catch {
+      status = 0;
+    }
+    ctx.nav.push(withQuerys(ROUTES.cancelResult, { orderNo, status }));
+  }
+
+  function onAction(row: OrderSummary, code: OrderAction): Promise<void> | void {
+    const orderNo = textOf(row.orderNo);
+    switch (code) {
+      case 'DownloadMedicine':
+        state.showDownload = true;
+        return;
+      case 'ViewOrder':
+        return openOrder(row);
+      case 'NowRecive':
+        return confirmReceipt(row);
+      case 'CancelOrder':
+        return cancelOrder(row);
+      case 'ReturnGoods':
+        return ctx.nav.push(withQuerys(ROUTES.applyType, { orderNo }));
+      case 'NowPay':
+        return ctx.nav.push(withQuerys(ROUTES.detail, { orderNo }));
+      case 'QueryLogistics':
+        return ctx.nav.push(withQuerys(ROUTES.logistics, { orderNo }));
+    }
+  }
+
+  function openBack(row: BackRecord): void {
+    if (row.backStatus === -10) ctx.nav.push(withQuerys(ROUTES.rejected, { refundWay: textOf(row.refundWay), orderNo: textOf(row.orderNo), status: 0 }));
+    else ctx.nav.push(withQuerys(ROUTES.service, { orderBackNo: textOf(row.orderBackNo), id: row.id }));
+  }
+
+  async function cancelBack(row: BackRecord): Promise<void> {
+    const answer = await ctx.ui.modal({ title: '操作提示', content: '请确认是否取消申请' });
+    if (!answer.confirm) return;
+    let done = false;
+    try {
+      done = (await ctx.api.order.cancelBack({ id: row.id })).code === 200;
+    } catch {
+      done = false;
+    }
+    ctx.ui.toast({ title: done ? '取消成功' : '取消失败', duration: 2000 });
+    await reload();
+  }
+
+  function closeDownload(): void {
+    state.showDownload = false;
+  }
+
+  return { state, onLoad, onShow, onReachBottom, onUnload, selectTab, openOrder, onAction, openBack, cancelBack, closeDownload };
+}
+
+export type MyOrderModel = ReturnType<typeof createMyOrderModel>;
+
+/** What the status corner of an order row shows. */
+export type RowStatus = { kind: 'counting'; text: string } | { kind: 'expired' } | { kind: 'text'; text: string };
+
+export function rowStatus(row: OrderRow): RowStatus {
+  if (row.expired) return { kind: 'expired' };
+  if (row.counting) return { kind: 'counting', text: row.countdown };
+  return { kind: 'text', text: textOf(row.orderStatusDesc) };
+}
+
+/** A one-line order shows its amount with two decimals; a several-line one as the shop sent it. */
+export function rowAmount(row: OrderSummary, format: (v: unknown) => string): string {
+  const lines = Array.isArray(row.goodsInfoList) ? row.goodsInfoList.length : 0;
+  if (lines === 1) return format(row.payPrice);
+  const raw = textOf(row.payPrice);
+  return raw === '' ? format(undefined) : raw;
+}

@@ -1,0 +1,275 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeContext, flush } from '../../../../tests/support/fakeContext';
+import type { createPayPopup } from '../../../components/pay-popup/model';
+import { readQuerys, withQuerys } from '../shared/format';
+import { addressView, createOrderDetailModel, detailButtons, freightView } from './model';
+
+const NOW = new Date(2024, 0, 10, 12, 0, 0).getTime();
+const MIN = 60_000;
+
+const detail = (extra: Record<string, unknown> = {}) => ({
+  orderStatusDesc: '待发货',
+  orderPrice: 27,
+  prePrice: 19,
+  freight: 8,
+  freightReduceFlag: 0,
+  orderDetAddressInfo: { receiver: '张三', receiverMobile: '139', receiverAddress: '杭州' },
+  orderDetPayInfo: { orderNo: 'SO1', createTime: NOW - 60 * MIN },
+  orderDetGoodsInfoList: [{ genericName: '阿莫西林', goodsNum: 2, goodsPrice: 9.5 }],
+  ...extra,
+});
+
+function setup(record: Record<string, unknown> = { orderNo: 'SO1', orderGroupStatus: 1 }, syStatus = '2') {
+  const ctx = createFakeContext({ route: '/pages_mine/myOrder/orderDetail', session: { syStatus } });
+  const openPopup = vi.fn(async () => {});
+  const fakePopup = ((c: unknown) => ({ state: {}, openPopup, c })) as unknown as typeof createPayPopup;
+  const m = createOrderDetailModel(ctx, fakePopup);
+  const query = { querys: JSON.stringify(record) };
+  return { ctx, m, openPopup, load: () => m.onLoad(query) };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('detail buttons', () => {
+  it.each([
+    ['已签收', 1, ['download', 'apply', 'logistics']],
+    ['已签收', 0, []],
+    ['待收货', 0, ['download', 'receive', 'logistics']],
+    ['待付款', 0, ['cancel', 'pay']],
+    ['待发货', 1, []],
+    ['已取消', 1, []],
+    [undefined, undefined, []],
+  ])('should offer for %s (returnBtnFlag %s) the buttons %j', (orderStatusDesc, returnBtnFlag, buttons) => {
+    expect(detailButtons({ orderStatusDesc, returnBtnFlag })).toEqual(buttons);
+  });
+});
+
+describe('loading the detail', () => {
+  it('should keep the empty record when the detail cannot be had', async () => {
+    const { ctx, m, load } = setup();
+    ctx.reply('getOrderDetail', { code: 500, msg: '订单不存在' });
+    await load();
+    expect(ctx.sent('getOrderDetail')).toEqual([{ orderNo: 'SO1' }]);
+    expect(m.state.orderInfo).toEqual({ orderDetAddressInfo: {}, orderDetPayInfo: {} });
+    expect(ctx.toasts()).toEqual([]);
+  });
+
+  it('should show the invoice card only with an invoice and fold only a VAT invoice', async () => {
+    const { ctx, m, load } = setup();
+    ctx.reply('getOrderDetail', { data: detail({ invoiceInfo: { invoiceTitle: '康宁', invoiceType: 1 } }) });
+    await load();
+    expect(m.state.showreceipt).toBe(true);
+    m.toggleInvoice();
+    expect(m.state.showDetail).toBe(false);
+    ctx.reply('getOrderDetail', { data: detail({ invoiceInfo: { invoiceTitle: '康宁', invoiceType: 2 } }) });
+    await m.getDetail();
+    m.toggleInvoice();
+    expect(m.state.showDetail).toBe(true);
+    ctx.reply('getOrderDetail', { data: detail() });
+    await m.getDetail();
+    expect(m.state.showreceipt).toBe(false);
+  });
+
+  it('should read the enterprise status from the session for the address part', async () => {
+    const { ctx, m, load } = setup(undefined, '3');
+    ctx.reply('getOrderDetail', { data: detail() });
+    await load();
+    expect(m.state.enterpriseStatus).toBe(3);
+    m.completeQualification();
+    ctx.session.set('syStatus', '1');
+    m.completeQualification();
+    expect(ctx.calls('nav', 'push').map((c) => c.args[0])).toEqual(['/pages_mine/firstBusiness/auditStatus?syStatus=3', '/pages_mine/firstBusiness/qualificationInformation']);
+  });
+});
+
+describe('payment countdown', () => {
+  it('should show no countdown for an order placed 31 minutes ago', async () => {
+    const { ctx, m, load } = setup({ orderNo: 'SO1' });
+    ctx.reply('getOrderDetail', { data: detail({ orderStatusDesc: '待付款', orderDetPayInfo: { createTime: NOW - 31 * MIN } }) });
+    await load();
+    expect([m.state.payExpired, m.state.payCounting, m.state.payText]).toEqual([true, false, '']);
+    expect(ctx.activeTimers()).toBe(0);
+    expect(ctx.sent('orderDetailGroupbuy')).toEqual([]);
+  });
+
+  it('should count the last ten seconds and then load the detail once more', async () => {
+    const { ctx, m, load } = setup({ orderNo: 'SO1' });
+    ctx.reply('getOrderDetail', { data: detail({ orderStatusDesc: '待付款', orderDetPayInfo: { createTime: NOW - 30 * MIN + 10_000 } }) });
+    await load();
+    expect(m.state.payText).toBe('00:00:10');
+    vi.advanceTimersByTime(10_000);
+    expect(m.state.payText).toBe('00:00:00');
+    expect(ctx.sent('getOrderDetail')).toHaveLength(1);
+    ctx.reply('getOrderDetail', { data: detail({ orderStatusDesc: '已取消' }) });
+    vi.advanceTimersByTime(1000);
+    await flush();
+    vi.advanceTimersByTime(5000);
+    await flush();
+    expect(ctx.sent('getOrderDetail')).toHaveLength(2);
+    expect(m.state.orderInfo.orderStatusDesc).toBe('已取消');
+    expect(ctx.activeTimers()).toBe(0);
+  });
+});
+
+describe('group-buy progress', () => {
+  const group = (status: number, endIn: number) => ({ code: 200, data: { status, groupbuyEndTime: NOW + endIn } });
+
+  it.each([
+    [{ orderNo: 'SO1', orderGroupStatus: 0 }, '待发货', 0],
+    [{ orderNo: 'SO1' }, '待发货', 1],
+    [{ orderNo: 'SO1', orderGroupStatus: 1 }, '已取消', 0],
+    [{ orderNo: 'SO1', orderGroupStatus: 1 }, '待付款', 0],
+  ])('should ask for group progress of %j at %s %i times', async (record, status, asks) => {
+    const { ctx, load } = setup(record);
+    ctx.reply('getOrderDetail', { data: detail({ orderStatusDesc: status, orderDetPayInfo: { createTime: NOW } }) });
+    ctx.reply('orderDetailGroupbuy', { code: 500 });
+    await load();
+    await flush();
+    expect(ctx.sent('orderDetailGroupbuy')).toEqual(asks ? [{ orderNo: 'SO1' }] : []);
+  });
+
+  it('should keep the group card hidden until a usable reply', async () => {
+    const { ctx, m, load } = setup();
+    ctx.reply('getOrderDetail', { data: detail() });
+    ctx.reply('orderDetailGroupbuy', { code: 500 });
+    await load();
+    await flush();
+    expect([m.state.orderDetailGroupStatus, m.state.groupStatus]).toEqual([true, null]);
+    expect(ctx.activeTimers()).toBe(0);
+  });
+
+  it('should poll a forming group every ten seconds until it is formed', async () => {
+    const { ctx, m, load } = setup();
+    ctx.reply('getOrderDetail', { data: detail() });
+    ctx.reply('orderDetailGroupbuy', group(0, 3_600_000));
+    await load();
+    await flush();
+    expect([m.state.groupStatus, m.state.groupText]).toEqual([0, '01:00:00']);
+    vi.advanceTimersByTime(10_000);
+    await flush();
+    expect(ctx.sent('orderDetailGroupbuy')).toHaveLength(2);
+    ctx.reply('orderDetailGroupbuy', group(2, 3_600_000));
+    vi.advanceTimersByTime(10_000);
+    await flush();
+    vi.advanceTimersByTime(30_000);
+    await flush();
+    expect(ctx.sent('orderDetailGroupbuy')).toHaveLength(3);
+    expect(m.state.groupStatus).toBe(2);
+  });
+
+  it('should turn a group whose time runs out into a failed one and stop polling', async () => {
+    const { ctx, m, load } = setup();
+    ctx.reply('getOrderDetail', { data: detail() });
+    ctx.reply('orderDetailGroupbuy', group(0, 3000));
+    await load();
+    await flush();
+    vi.advanceTimersByTime(4000);
+    await flush();
+    expect([m.state.groupStatus, m.state.groupCounting, m.state.groupText]).toEqual([1, false, '']);
+    vi.advanceTimersByTime(30_000);
+    await flush();
+    expect(ctx.sent('orderDetailGroupbuy')).toHaveLength(1);
+    expect(ctx.activeTimers()).toBe(0);
+  });
+
+  it('should show the word of a group whose end has passed without a countdown', async () => {
+    const { ctx, m, load } = setup();
+    ctx.reply('getOrderDetail', { data: detail() });
+    ctx.reply('orderDetailGroupbuy', group(1, -1000));
+    await load();
+    await flush();
+    expect([m.state.groupStatus, m.state.groupCounting]).toEqual([1, false]);
+    expect(ctx.activeTimers()).toBe(0);
+  });
+
+  it('should stop every timer when the detail is left', async () => {
+    const { ctx, m, load } = setup();
+    ctx.reply('getOrderDetail', { data: detail() });
+    ctx.reply('orderDetailGroupbuy', group(0, 3_600_000));
+    await load();
+    await flush();
+    expect(ctx.activeTimers()).toBe(2);
+    m.onUnload();
+    expect(ctx.activeTimers()).toBe(0);
+  });
+});
+
+describe('detail actions', () => {
+  it('should confirm receipt at the first tap and reload only on success', async () => {
+    const { ctx, m, load } = setup();
+    ctx.reply('getOrderDetail', { data: detail({ orderStatusDesc: '待收货' }) });
+    ctx.reply('orderDetailGroupbuy', { code: 500 });
+    await load();
+    ctx.reply('confirmReceive', { code: 500 });
+    await m.onButton('receive');
+    expect(ctx.sent('getOrderDetail')).toHaveLength(1);
+    ctx.reply('confirmReceive', { code: 200 });
+    await m.onButton('receive');
+    expect(ctx.calls('ui', 'modal')).toEqual([]);
+    expect(ctx.sent('confirmReceive')).toEqual([{ orderNo: 'SO1' }, { orderNo: 'SO1' }]);
+    expect(ctx.sent('getOrderDetail')).toHaveLength(2);
+  });
+
+  it.each([
+    [false, null],
+    [true, { orderNo: 'SO1', status: 1 }],
+  ])('should cancel after asking (confirmed %s)', async (confirmed, result) => {
+    const { ctx, m, load } = setup({ orderNo: 'SO1' });
+    ctx.reply('getOrderDetail', { data: detail({ orderStatusDesc: '待付款', orderDetPayInfo: { createTime: NOW } }) });
+    await load();
+    ctx.modalAnswers.push(confirmed);
+    ctx.reply('cancelOrder', { code: 200 });
+    await m.onButton('cancel');
+    const pushed = ctx.calls('nav', 'push').map((c) => c.args[0] as string);
+    expect(pushed.map((u) => readQuerys(decodeURIComponent(u.split('?querys=')[1]!)))).toEqual(result ? [result] : []);
+    if (result) expect(pushed[0]).toBe(withQuerys('/pages_mine/myOrder/cancelOrderStatus', result));
+  });
+
+  it('should hand an unpaid order to the payment popup with its total', async () => {
+    const { ctx, m, load, openPopup } = setup({ orderNo: 'SO1' });
+    ctx.reply('getOrderDetail', { data: detail({ orderStatusDesc: '待付款', orderPrice: '27.50', orderDetPayInfo: { createTime: NOW } }) });
+    await load();
+    await m.onButton('pay');
+    expect(openPopup).toHaveBeenCalledWith(2, 'SO1', '27.50');
+  });
+
+  it.each([
+    ['apply', '/pages_mine/myOrder/applyType'],
+    ['logistics', '/pages_mine/myOrder/orderLogistics'],
+  ] as const)('should open the %s screen with the order number', async (button, route) => {
+    const { ctx, m, load } = setup();
+    ctx.reply('getOrderDetail', { data: detail() });
+    await load();
+    await m.onButton(button);
+    expect(ctx.calls('nav', 'push').map((c) => c.args[0])).toEqual([withQuerys(route, { orderNo: 'SO1' })]);
+  });
+});
+
+describe('detail texts', () => {
+  const two = (v: unknown) => (typeof v === 'number' ? v.toFixed(2) : '0.00');
+
+  it.each([
+    [2, { kind: 'address', receiver: '张三', receiverMobile: '139', receiverAddress: '杭州' }],
+    [3, { kind: 'hint' }],
+    [1, { kind: 'hint' }],
+    ['', { kind: 'hint' }],
+  ] as const)('should show for enterprise status %j the address part %j', (status, view) => {
+    expect(addressView(status, detail())).toEqual(view);
+  });
+
+  it('should ask for an address when a certified enterprise\'s order has none', () => {
+    expect(addressView(2, { orderDetAddressInfo: { receiver: '张三' } })).toMatchObject({ receiverAddress: '没有收货地址,请填写地址' });
+  });
+
+  it.each([
+    [{ freight: 8, freightReduceFlag: 1 }, { text: '8.00', waived: true }],
+    [{ freight: 8, freightReduceFlag: 0 }, { text: '8.00', waived: false }],
+    [{}, { text: '0.00', waived: false }],
+  ])('should show the fee of %j as %j', (info, view) => {
+    expect(freightView(info, two)).toEqual(view);
+  });
+});
