@@ -21,10 +21,10 @@ export function usePageContext(): PageContext {
  * Creates a screen's model from its factory with the page's context and binds its lifecycle
  * handlers. Called once in the screen view's setup.
  */
-export function definePage<M extends PageHooks>(factory: (ctx: PageContext) => M): M {
+export function definePage<M extends object>(factory: (ctx: PageContext) => M): M {
   const entry = inject(PAGE_KEY, null);
   if (!entry) throw new Error('definePage called outside a page');
   const model = factory(entry.ctx);
-  entry.bind(model);
+  entry.bind(model as PageHooks);
   return model;
 }

@@ -1,0 +1,67 @@
+// The password sign-in form.
+import { reactive } from 'vue';
+import type { PageContext } from '@/frame/types';
+import { debounce } from '@/helpers/debounce';
+import { afterSignIn, failToast, storeSession } from './afterSignIn';
+import { AGREEMENT_ROUTE, PASSWORD_MIN, PRIVACY_ROUTE, SIGN_IN_WAIT } from './rules';
+
+export const FORGOT_ROUTE = '/pages_mine/set/setPassword';
+
+export function createAccountLoginModel(ctx: PageContext) {
+  const state = reactive({
+    tel: '',
+    password: '',
+    /** true while the password is masked */
+    showPassword: true,
+    checkedpass: false,
+    checkedss: false,
+  });
+
+  function refresh(): void {
+    state.checkedpass = state.tel !== '' && state.password.length >= PASSWORD_MIN;
+  }
+
+  const submit = debounce(
+    async () => {
+      const tel = state.tel;
+      try {
+        const res = await ctx.api.user.loginByPwd({ password: state.password, mobile: tel });
+        if (res.code !== 200 || !storeSession(ctx, res.data?.token, tel)) return failToast(ctx, res.msg);
+        afterSignIn(ctx);
+      } catch {
+        // no reply: nothing to show; another tap works once the wait has passed
+      }
+    },
+    SIGN_IN_WAIT,
+    true,
+    ctx,
+  );
+
+  return {
+    state,
+    canSignIn: () => state.checkedpass && state.checkedss,
+    eyeIcon: () => (state.showPassword ? 'eye-slash-filled' : 'eye-filled'),
+    setTel(value: string) {
+      state.tel = value ?? '';
+      refresh();
+    },
+    setPassword(value: string) {
+      state.password = value ?? '';
+      refresh();
+    },
+    toggleEye() {
+      state.showPassword = !state.showPassword;
+    },
+    toggleConsent() {
+      state.checkedss = !state.checkedss;
+    },
+    openAgreement: () => ctx.nav.push(AGREEMENT_ROUTE),
+    openPrivacy: () => ctx.nav.push(PRIVACY_ROUTE),
+    forgotPassword: () => ctx.nav.push(FORGOT_ROUTE),
+    signIn() {
+      if (state.checkedpass && state.checkedss) submit();
+    },
+  };
+}
+
+export type AccountLoginModel = ReturnType<typeof createAccountLoginModel>;

@@ -1,0 +1,22 @@
+// Input rules of the sign-in forms. The sign-in phone pattern is narrower than the shared
+// validator on purpose: numbers beginning 16 are not offered an SMS code here.
+
+export const LOGIN_PHONE = /^1[345789]\d{9}$/;
+export const PHONE_MAX = 11;
+export const CODE_LENGTH = 6;
+export const PASSWORD_MIN = 4;
+export const COUNTDOWN_START = 60;
+/** Taps on "登录" within this wait after the first one are dropped. */
+export const SIGN_IN_WAIT = 3000;
+
+export const AGREEMENT_ROUTE = '/pages/login/tltle';
+export const PRIVACY_ROUTE = '/pages/login/yins';
+export const HOME_ROUTE = '/pages/home';
+
+export function cutPhone(value: string): string {
+  return value.length > PHONE_MAX ? value.slice(0, PHONE_MAX) : value;
+}
+
+export function codeButtonText(verif: boolean, num: number): string {
+  return verif ? `重新获取(${num}S)` : '获取验证码';
+}
