@@ -3,7 +3,7 @@ import type { Envelope, HttpClient, Params } from '../request';
 import type { Body, Page } from '../types/common';
 import type { LoginData, SmsData, UserRecord } from '../types/user';
 import type {
-  BannerRecord, CartAddBody, CategoryRecord, GoodsQuery, GoodsRecord, HomePromStatus, PromotionRecord, SearchWord,
+  BannerRecord, CartAddBody, CategoryRecord, GoodsQuery, GoodsRecord, HomePromStatus, PromotionRecord, SearchWord, Suggestion,
 } from '../types/catalogue';
 import type { CartBody, CartSummary, OrderSubmission, PayBody, PayReply, PaymentWay, Settlement } from '../types/cart';
 import type { BackRecord, GroupOrderState, OrderBody, OrderDetail, OrderSummary, ProcessRecord } from '../types/order';
@@ -87,7 +87,7 @@ export function createApi(http: HttpClient, sink: EndpointInfo[] | null = null) 
     rootList: g<CategoryRecord[]>('rootList', '/b2b-web/goods/b2bCategory/rootList'),
     pageListGoods: p<GoodsQuery, Page<GoodsRecord>>('pageListGoods', '/b2b-web/goods/pageListGoods'),
     queryInfo: p<GoodsQuery, GoodsRecord>('queryInfo', '/b2b-web/goods/queryInfo'),
-    keyWord: p<GoodsQuery, SearchWord[]>('keyWord', '/b2b-web/goods/keyWord'),
+    keyWord: p<GoodsQuery, Suggestion[]>('keyWord', '/b2b-web/goods/keyWord'),
     word: g<SearchWord[]>('word', '/b2b-web/search/hot/word'),
     list: g<SearchWord[]>('list', '/b2b-web/search/history/list'),
     clear: p<Body, unknown>('clear', '/b2b-web/search/history/clear'),

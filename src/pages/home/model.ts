@@ -1,0 +1,259 @@
+// The home tab: title bar, search and scan, banners, categories, promotion cards and the endless
+// list of recommended goods with its add-to-cart popup.
+import { reactive } from 'vue';
+import type { PageContext, PageScrollEvent } from '@/frame/types';
+import { carryOut, gate, mapAuditStatus, SIGN_IN, type EnterpriseStatus, type GateCaller } from '@/service/status';
+import type { BannerRecord, CategoryRecord, GoodsRecord } from '@/service/types/catalogue';
+import type { UserRecord } from '@/service/types/user';
+import { createAddCartPopup } from '@/components/addCartPopup/model';
+import { getNavBarHeight } from '@/helpers/metrics';
+import { readScanParams } from './scan';
+
+const PAGE_SIZE = 10;
+export const GOODS_DETAIL = '/pages_home/goodsDetail';
+export const PRODUCT_LIST = '/pages_home/productList';
+export const AGENT_BOUND = '/pages_mine/bindAgent/scanCodePage';
+
+/** The text a goods tile shows in place of price and cart button, by enterprise status. */
+export function tileText(flag: EnterpriseStatus): string {
+  return ({ 0: '登录后可见', 1: '办理首营', 3: '首营审核中', 4: '首营审核失败' } as Record<string, string>)[String(flag)] ?? '';
+}
+
+function nonEmpty(data: unknown): boolean {
+  if (data === null || data === undefined || data === '' || data === false) return false;
+  if (Array.isArray(data)) return data.length > 0;
+  if (typeof data === 'object') return Object.keys(data).length > 0;
+  return true;
+}
+
+export function createHomeModel(ctx: PageContext) {
+  const state = reactive({
+    navHeight: 44,
+    opacity: 0,
+    titleColor: '#fff',
+    hasToken: false,
+    userInfo: {} as Partial<UserRecord>,
+    flag: 0 as EnterpriseStatus,
+    bannerUrlList: [] as BannerRecord[],
+    list: [] as string[],
+    classificationList: [] as CategoryRecord[],
+    flashSaleOpened: false,
+    groupBuyOpened: false,
+    forms: { current: 1, goodsName: '', size: PAGE_SIZE },
+    goodsList: [] as Partial<GoodsRecord>[],
+    querytotal: 0,
+    isLoadNext: true,
+    loadText: 'loading' as 'loading' | 'noMore',
+    productDetails: {} as Partial<GoodsRecord>,
+    minNum: 0,
+    buyAlert: false,
+    /** the status of this show has not arrived yet */
+    statusPending: false,
+  });
+  const popup = createAddCartPopup(ctx, state, { checkMultiple: true });
+  const toast = (title: string) => ctx.ui.toast({ title, icon: 'none', duration: 2000 });
+
+  let statusSeq = 0;
+  let listSeq = 0;
+  let nextLoading = false;
+
+  async function deriveStatus() {
+    const user = ctx.session.user();
+    state.userInfo = user ?? {};
+    state.hasToken = ctx.session.token() !== '';
+    const seq = ++statusSeq;
+    if (!state.hasToken) {
+      state.flag = 0;
+      state.statusPending = false;
+      return;
+    }
+    if (user?.source === 1) {
+      state.flag = 2;
+      state.statusPending = false;
+      return;
+    }
+    state.statusPending = true;
+    try {
+      const res = await ctx.api.user.lastAuthAuditStatus();
+      if (seq !== statusSeq) return;
+      state.flag = mapAuditStatus(res.data, 'tab', state.flag);
+      ctx.session.set('syStatus', String(state.flag));
+    } catch {
+      // no reply: the tiles keep the previous status
+    } finally {
+      if (seq === statusSeq) state.statusPending = false;
+    }
+  }
+
+  /** One goods page; a first page replaces the list when it arrives, later pages append. */
+  async function requestPage(first: boolean) {
+    if (!first && nextLoading) return;
+    const seq = first ? ++listSeq : listSeq;
+    const current = first ? 1 : state.forms.current + 1;
+    if (!first) nextLoading = true;
+    try {
+      const res = await ctx.api.goods.pageListGoods({ ...state.forms, current });
+      if (seq !== listSeq) return;
+      if (res.code !== 200) return;
+      const records = Array.isArray(res.data?.records) ? res.data.records : [];
+      state.forms.current = current;
+      if (first) state.goodsList = records;
+      else state.goodsList.push(...records);
+      state.querytotal = Number(res.data?.total) || 0;
+      if (records.length < PAGE_SIZE) {
+        state.loadText = 'noMore';
+        state.isLoadNext = false;
+      } else {
+        state.isLoadNext = true;
+      }
+      ctx.stopPullDownRefresh();
+    } catch {
+      // no reply: the list stays as it was
+    } finally {
+      if (!first) nextLoading = false;
+    }
+  }
+
+  async function loadBanners() {
+    try {
+      const res = await ctx.api.promotion.findBannerInfo({ bannerPosition: 1, enable: 1 });
+      state.bannerUrlList = res.code === 200 && Array.isArray(res.data) ? res.data : [];
+    } catch {
+      state.bannerUrlList = [];
+    }
+  }
+
+  async function loadWords() {
+    try {
+      const res = await ctx.api.goods.word();
+      state.list = Array.isArray(res.data) ? res.data.filter((w): w is string => typeof w === 'string') : [];
+    } catch {
+      /* keep the words shown */
+    }
+  }
+
+  async function loadCategories() {
+    try {
+      const res = await ctx.api.goods.rootList();
+      state.classificationList = Array.isArray(res.data) ? res.data : [];
+    } catch {
+      /* keep the categories shown */
+    }
+  }
+
+  async function loadPromStatus() {
+    try {
+      const res = await ctx.api.promotion.getHomePromStatus();
+      state.flashSaleOpened = res.data?.flashSaleOpened === true;
+      state.groupBuyOpened = res.data?.groupBuyOpened === true;
+    } catch {
+      /* keep the cards shown */
+    }
+  }
+
+  /** Runs the gate unless a signed-in user's status is still on its way (never sign them out by accident). */
+  function through(caller: GateCaller, wanted: string) {
+    if (state.hasToken && state.flag === 0) return;
+    carryOut(gate(caller, state.flag, wanted), ctx.nav, ctx.session);
+  }
+
+  return {
+    state,
+    popup,
+    onLoad() {
+      state.navHeight = getNavBarHeight(ctx.device.info());
+    },
+    async onShow() {
+      const status = deriveStatus();
+      await Promise.all([status, loadBanners(), requestPage(true), loadWords(), loadCategories(), loadPromStatus()]);
+    },
+    async onPullDownRefresh() {
+      await requestPage(true);
+    },
+    async onReachBottom() {
+      if (!state.isLoadNext) return;
+      await requestPage(false);
+    },
+    onPageScroll(event: PageScrollEvent) {
+      let ratio = (Number(event.scrollTop) || 0) / 100;
+      if (ratio > 1) {
+        ratio = 1;
+        state.titleColor = '#333';
+      } else {
+        state.titleColor = '#fff';
+      }
+      state.opacity = ratio;
+    },
+
+    openSearch() {
+      ctx.nav.push(PRODUCT_LIST);
+    },
+    openWord(word: string) {
+      ctx.nav.push(`${PRODUCT_LIST}?goodsName=${word}`);
+    },
+    openCategory(c: CategoryRecord) {
+      ctx.nav.push(`${PRODUCT_LIST}?categoryCode=${c.categoryCode ?? ''}&categoryLevel=${c.categoryLevel ?? ''}`);
+    },
+    openBanner(banner: BannerRecord) {
+      let relation: unknown;
+      try {
+        relation = JSON.parse(String(banner.relationData ?? '').replace(/\uFEFF/g, ''));
+      } catch {
+        return;
+      }
+      if (banner.bannerType === 1) {
+        const goodsCode = typeof relation === 'object' && relation !== null ? (relation as { goodsCode?: unknown }).goodsCode : undefined;
+        if (typeof goodsCode !== 'string' && typeof goodsCode !== 'number') return;
+        through('homeEntry', `${GOODS_DETAIL}?goodsCode=${goodsCode}`);
+      } else {
+        through('homeEntry', PRODUCT_LIST);
+      }
+    },
+    openTeamBuy() {
+      through('homeEntry', '/pages_home/teamBuy');
+    },
+    openTimeBuy() {
+      through('homeEntry', '/pages_home/timeBuy');
+    },
+    openGoods(goods: Partial<GoodsRecord>) {
+      through('tile', `${GOODS_DETAIL}?goodsCode=${goods.code ?? ''}`);
+    },
+    openCart(goods: Partial<GoodsRecord>) {
+      if (state.flag !== 2) return;
+      popup.open(goods);
+    },
+
+    async scan() {
+      if (!ctx.session.token()) {
+        ctx.nav.relaunch(SIGN_IN);
+        return;
+      }
+      let text = '';
+      try {
+        text = await ctx.scanner.scan();
+      } catch {
+        text = '';
+      }
+      if (!text) {
+        toast('扫码失败');
+        return;
+      }
+      const id = readScanParams(text).id;
+      if (!id) {
+        toast('请重新扫码正确的二维码');
+        return;
+      }
+      try {
+        const res = await ctx.api.user.bindDL({ b2bUserCode: state.userInfo.code, userId: id });
+        if (nonEmpty(res.data)) {
+          toast('绑定成功');
+          ctx.nav.push(AGENT_BOUND);
+        } else {
+          toast(res.msg);
+        }
+      } catch {
+        toast('系统错误');
+      }
+    },
+  };
+}

@@ -1,0 +1,214 @@
+// Goods detail: pictures, price card with flash sale or full-reduction tags, data card, medicine
+// texts, and the two purchase popups (add to cart, buy now) in normal or flash mode.
+import { reactive } from 'vue';
+import type { PageContext, Query, TimerHandle } from '@/frame/types';
+import { checkQuantity, MULTIPLE_TEXT, RESET_DELAY, stepOf } from '@/helpers/cartStep';
+import { splitCountdown, type CountdownParts } from '@/helpers/countdown';
+import { sanitizeHtml } from '@/helpers/sanitize';
+import { NETWORK_ERROR_TEXT } from '@/service/request';
+import type { GoodsRecord, PromotionRecord, ReductionRule } from '@/service/types/catalogue';
+import { createReductionSheet } from '@/components/reduction/model';
+import { flashFigures, reductionTags } from './promotions';
+
+export const CART_TAB = '/pages/shopping';
+export const SUBMIT = '/pages/submit';
+const RICH_TEXTS = ['goodsDesc', 'indication', 'adverseReactions', 'useWay'] as const;
+
+/** The one goods whose name line is a fixed text. */
+export const FIXED_NAME_ERP = '1162100';
+export const FIXED_NAME = '拨云见日 四联疗法（拨云散眼药+眼部舒缓精华液+眼部按摩器+艾草护眼贴）';
+
+export function nameLine(goods: Partial<GoodsRecord>): string {
+  if (goods.erpCode === FIXED_NAME_ERP) return FIXED_NAME;
+  return `${goods.goodsName ?? ''}\u00a0\u00a0${goods.genericName ?? ''}`;
+}
+
+type PopupKind = 'buyAlert' | 'submitAlert';
+
+export function createGoodsDetailModel(ctx: PageContext) {
+  const state = reactive({
+    goodsCode: '',
+    productDetails: {} as Partial<GoodsRecord>,
+    bannerList: [] as string[],
+    minNum: 0,
+    reducesList: [] as PromotionRecord[],
+    status: false,
+    statuss: false,
+    activeInfo: {} as PromotionRecord,
+    tags: [] as ReductionRule[],
+    thressTags: [] as ReductionRule[],
+    timeData: { days: 0, hours: 0, minutes: 0, seconds: 0 } as CountdownParts,
+    stock: 1,
+    buyNums: 0,
+    buyAmount: 0,
+    maxNum: 0,
+    priceStatus: false,
+    buyAlert: false,
+    submitAlert: false,
+    callPopup: false,
+    /** the goods answer has arrived */
+    loaded: false,
+  });
+  const reduction = createReductionSheet(ctx);
+  const toast = (title: string, mask = false) => ctx.ui.toast({ title, icon: 'none', mask });
+  let busy = false;
+  let pendingReset: TimerHandle | null = null;
+
+  /** A flash sale is in force and has a hot record to sell from. */
+  const flashShown = () => state.status && state.activeInfo.promType === 1;
+  /** The popups sell at the flash price only while the user still has quota. */
+  const flashMode = () => flashShown() && !state.priceStatus;
+
+  async function loadGoods() {
+    try {
+      const res = await ctx.api.goods.queryInfo({ goodsCode: state.goodsCode });
+      if (res.code !== 200 || !res.data || typeof res.data !== 'object') return;
+      const goods: Partial<GoodsRecord> = { ...res.data };
+      goods.step = stepOf(goods);
+      for (const key of RICH_TEXTS) goods[key] = sanitizeHtml(goods[key], { fitImages: true });
+      state.productDetails = goods;
+      state.bannerList = Array.isArray(goods.bannerUrlList) ? goods.bannerUrlList.filter((u) => typeof u === 'string' && u !== '') : [];
+      state.minNum = goods.minShopNum ?? 0;
+      state.loaded = true;
+    } catch {
+      /* no reply: the screen keeps what it shows */
+    }
+  }
+
+  async function loadPromotions() {
+    try {
+      const res = await ctx.api.promotion.getPromListByGoods({ goodsCode: state.goodsCode });
+      const list = Array.isArray(res.data) ? res.data.filter((p) => p && typeof p === 'object') : [];
+      if (list.length === 0) return;
+      state.reducesList = list;
+      state.status = list.some((p) => p.promType === 1);
+      state.statuss = list.some((p) => p.promType === 2);
+      if (state.status) {
+        const flash = flashFigures(list);
+        if (flash) {
+          state.activeInfo = flash.activeInfo;
+          state.buyNums = flash.buyNums;
+          state.buyAmount = flash.buyAmount;
+          state.priceStatus = flash.priceStatus;
+          state.stock = flash.stock;
+          state.maxNum = flash.maxNum;
+          state.timeData = splitCountdown(Number(flash.activeInfo.endTime), ctx.now());
+        }
+      }
+      if (state.statuss) {
+        const { tags, thressTags } = reductionTags(list);
+        state.tags = tags;
+        state.thressTags = thressTags;
+      }
+    } catch {
+      /* no reply: normal mode */
+    }
+  }
+
+  function cancelReset() {
+    pendingReset?.cancel();
+    pendingReset = null;
+  }
+
+  function close(kind: PopupKind) {
+    cancelReset();
+    state[kind] = false;
+    state.productDetails.minShopNum = state.minNum;
+    if (flashShown()) state.activeInfo.maxNum = state.maxNum;
+  }
+
+  /** The quantity the open popup would buy, and whether the flash limits apply. */
+  const chosen = () => (flashMode() ? Number(state.activeInfo.maxNum) || 0 : Number(state.productDetails.minShopNum) || 0);
+
+  async function purchase(kind: PopupKind) {
+    if (busy) return;
+    const flash = flashMode();
+    const quantity = chosen();
+    if (!flash && kind === 'buyAlert' && quantity <= 0) return;
+    if (quantity <= 0) {
+      toast('请输入正确的数量');
+      return;
+    }
+    if (flash && quantity > state.maxNum) {
+      toast(`限购数量：${state.maxNum}`);
+      close(kind);
+      return;
+    }
+    busy = true;
+    try {
+      const type = kind === 'buyAlert' ? 2 : 1;
+      const res = await ctx.api.order.cartAdd({ gid: state.productDetails.code, number: quantity, type });
+      if (res.code === 200) {
+        if (type === 2) {
+          toast('添加成功');
+          if (!flash) close(kind);
+          ctx.nav.switchTab(CART_TAB);
+        } else {
+          ctx.nav.push(`${SUBMIT}?types=1&cartIds=${String(res.data ?? '')}&goodsCode=${state.goodsCode}`);
+        }
+        return;
+      }
+      await loadGoods();
+      if (type === 2 && !flash) close(kind);
+      toast(res.msg);
+    } catch {
+      toast(NETWORK_ERROR_TEXT);
+    } finally {
+      busy = false;
+    }
+  }
+
+  return {
+    state,
+    reduction,
+    flashShown,
+    flashMode,
+    chosen,
+    servicePhone: ctx.config.servicePhone,
+    async onLoad(query: Query) {
+      state.goodsCode = query.goodsCode ?? '';
+      await Promise.all([loadGoods(), loadPromotions()]);
+    },
+    openPopup(kind: PopupKind) {
+      state[kind] = true;
+    },
+    close,
+    change(value: unknown) {
+      cancelReset();
+      if (flashMode()) {
+        const info = state.activeInfo;
+        const verdict = checkQuantity(value, info.step ?? stepOf(info));
+        if (verdict.accepted) info.maxNum = verdict.quantity;
+        else {
+          toast(MULTIPLE_TEXT, true);
+          pendingReset = ctx.after(RESET_DELAY, () => (info.maxNum = verdict.reset));
+        }
+        return;
+      }
+      const goods = state.productDetails;
+      const verdict = checkQuantity(value, goods.step ?? stepOf(goods));
+      if (verdict.accepted) goods.minShopNum = verdict.quantity;
+      else {
+        toast(MULTIPLE_TEXT, true);
+        pendingReset = ctx.after(RESET_DELAY, () => (goods.minShopNum = verdict.reset));
+      }
+    },
+    confirm: purchase,
+    openReduction() {
+      void reduction.onClick(state.goodsCode);
+    },
+    openCart() {
+      ctx.nav.switchTab(CART_TAB);
+    },
+    openCall() {
+      state.callPopup = true;
+    },
+    closeCall() {
+      state.callPopup = false;
+    },
+    call() {
+      ctx.dialer.call(ctx.config.servicePhone);
+      state.callPopup = false;
+    },
+  };
+}

@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import { createFakeContext, flush } from '../../../tests/support/fakeContext';
+import { createProductListModel, markFirst } from './model';
+
+const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ code: `G${from + i}`, goodsName: `品${from + i}`, minShopNum: 2, taxPrice: 5 }));
+type Sent = { current: number; orderBy: number; sortFlag: unknown; priceSortFlag: unknown; goodsName: string; categoryCode?: string };
+
+function pagedBy(total: number) {
+  return (body: unknown) => {
+    const { current } = body as Sent;
+    return { code: 200, data: { records: rows((current - 1) * 10, Math.max(0, Math.min(10, total - (current - 1) * 10))), total } };
+  };
+}
+
+describe('product list', () => {
+  it('should fetch a category at once with an empty search text and leave the start panel when it arrives', async () => {
+    const ctx = createFakeContext({ route: '/pages_home/productList' });
+    ctx.reply('pageListGoods', pagedBy(3));
+    const m = createProductListModel(ctx);
+    await m.onLoad({ categoryCode: 'C02', categoryLevel: '1' });
+    expect(ctx.sent('pageListGoods')).toEqual([{ current: 1, size: 10, goodsName: '', orderBy: 1, sortFlag: '', priceSortFlag: '', categoryCode: 'C02', categoryLevel: '1' }]);
+    expect(ctx.sent('keyWord')).toEqual([]);
+    expect([m.state.Popular, m.state.firstFocus, m.state.goodsList.length]).toEqual([false, true, 3]);
+    expect(ctx.sent('word')).toHaveLength(1);
+    expect(ctx.sent('list')).toHaveLength(1);
+  });
+
+  it('should read 25 goods in three requests and then stop', async () => {
+    const ctx = createFakeContext();
+    ctx.reply('pageListGoods', pagedBy(25));
+    const m = createProductListModel(ctx);
+    await m.onLoad({ goodsName: '药' });
+    await m.onReachBottom();
+    expect(m.state.loadText).toBe('more');
+    await m.onReachBottom();
+    await m.onReachBottom();
+    expect(ctx.sent('pageListGoods').map((b) => (b as Sent).current)).toEqual([1, 2, 3]);
+    expect([m.state.goodsList.length, m.state.loadText, m.state.finished]).toEqual([25, 'noMore', false]);
+  });
+
+  it('should show the empty list in the no-more state for no results', async () => {
+    const ctx = createFakeContext();
+    ctx.reply('pageListGoods', { code: 200, data: { records: [], total: 0 } });
+    const m = createProductListModel(ctx);
+    m.state.forms.goodsName = '无';
+    await m.search();
+    expect([m.state.goodsList, m.state.loadText, m.state.Popular]).toEqual([[], 'noMore', false]);
+  });
+
+  it('should cycle the sort flags and drop the category on a new search', async () => {
+    const ctx = createFakeContext();
+    ctx.reply('pageListGoods', pagedBy(3));
+    const m = createProductListModel(ctx);
+    await m.onLoad({ categoryCode: 'C01', categoryLevel: '1' });
+    for (const order of [2, 2, 3, 2, 1] as const) await m.sortBy(order);
+    await m.search();
+    const sent = ctx.sent('pageListGoods').slice(1) as Sent[];
+    expect(sent.map((b) => [b.orderBy, b.sortFlag, b.priceSortFlag])).toEqual([
+      [2, false, ''],
+      [2, true, ''],
+      [3, '', false],
+      [2, false, ''],
+      [1, '', ''],
+      [1, '', ''],
+    ]);
+    expect(sent.map((b) => b.categoryCode)).toEqual(['C01', 'C01', 'C01', 'C01', 'C01', '']);
+  });
+
+  it('should ask for suggestions on every change and hide them for an empty text', async () => {
+    const ctx = createFakeContext();
+    ctx.reply('keyWord', (body) => ({ data: [{ goodsName: `${(body as { word: string }).word}胶囊`, goodsCode: 'G1', taxPrice: 3 }] }));
+    const m = createProductListModel(ctx);
+    for (const text of ['感', '感冒', '感', '']) await m.input(text);
+    expect(ctx.sent('keyWord')).toEqual([{ word: '感' }, { word: '感冒' }, { word: '感' }]);
+    expect(m.state.popup).toBe(false);
+    await m.input('冒');
+    expect([m.state.popup, m.state.wordList[0]?.goodsName]).toEqual([true, '冒胶囊']);
+    m.openSuggestion(m.state.wordList[0]);
+    expect([m.state.popup, ctx.calls('nav', 'push')[0]?.args[0]]).toEqual([false, '/pages_home/goodsDetail?goodsCode=G1']);
+  });
+
+  it('should keep the newest suggestions when an older answer comes late', async () => {
+    const ctx = createFakeContext();
+    let release: (v: { data: unknown }) => void = () => {};
+    ctx.reply('keyWord', (body) => ((body as { word: string }).word === '感' ? new Promise((r) => (release = r)) : { data: [{ goodsName: '感冒灵' }] }));
+    const m = createProductListModel(ctx);
+    const slow = m.input('感');
+    await m.input('感冒');
+    release({ data: [{ goodsName: '旧' }] });
+    await slow;
+    expect(m.state.wordList.map((w) => w.goodsName)).toEqual(['感冒灵']);
+  });
+
+  it.each([
+    ['感冒灵颗粒', '冒灵', { before: '感', hit: '冒灵', after: '颗粒' }],
+    ['Abc', 'a', { before: 'Abc', hit: '', after: '' }],
+  ])('should mark the first occurrence in %s', (name, typed, parts) => {
+    expect(markFirst(name, typed)).toEqual(parts);
+  });
+
+  it('should clear the history or show why not', async () => {
+    const ctx = createFakeContext();
+    ctx.reply('list', { data: ['口罩'] });
+    const m = createProductListModel(ctx);
+    await m.onLoad({});
+    ctx.reply('clear', { code: 500, msg: '稍后再试' });
+    await m.clearHistory();
+    expect([m.state.historyList, ctx.toasts()]).toEqual([['口罩'], ['稍后再试']]);
+    ctx.reply('clear', { code: 200 });
+    ctx.reply('list', { data: [] });
+    await m.clearHistory();
+    expect(m.state.historyList).toEqual([]);
+  });
+
+  it('should take the stepper value without the multiple check and reopen at the minimum', async () => {
+    const ctx = createFakeContext();
+    ctx.reply('pageListGoods', pagedBy(1));
+    const m = createProductListModel(ctx);
+    await m.onLoad({ goodsName: '品' });
+    const row = m.state.goodsList[0];
+    m.openCart(row);
+    m.popup.change(5);
+    expect(row.minShopNum).toBe(5);
+    m.popup.close();
+    m.openCart(row);
+    expect([row.minShopNum, m.state.minNum]).toEqual([2, 2]);
+    ctx.reply('cartAdd', { code: 200 });
+    m.popup.change(3);
+    await m.popup.confirm();
+    await flush();
+    expect(ctx.sent('cartAdd')).toEqual([{ gid: 'G0', number: 3, type: 2 }]);
+    expect([ctx.toasts(), m.state.buyAlert]).toEqual([['加购成功'], false]);
+  });
+
+  it('should stop the refresh indicator at once and refresh only the results', async () => {
+    const ctx = createFakeContext();
+    const m = createProductListModel(ctx);
+    await m.onPullDownRefresh();
+    expect(ctx.calls('page', 'stopPullDownRefresh')).toHaveLength(1);
+    expect(ctx.sent('pageListGoods')).toEqual([]);
+  });
+});
