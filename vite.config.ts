@@ -4,6 +4,8 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { rpxPlugin } from './build/rpx';
+import { createChunker } from './build/chunks';
+import { iconFontAsset, iconFontCss } from './build/iconFont';
 
 const demoTarget = process.env.DEMO_SERVICE ?? 'http://127.0.0.1:8080';
 
@@ -17,20 +19,15 @@ function versionMeta(): VitePlugin {
 
 export default defineConfig({
   envPrefix: ['H_', 'TALVERO_'],
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), versionMeta()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), versionMeta(), iconFontAsset()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxPlugin()] } },
+  css: { postcss: { plugins: [rpxPlugin(), iconFontCss()] } },
   build: {
     target: ['es2019', 'safari14', 'chrome87'],
     cssTarget: ['safari14', 'chrome87'],
     assetsInlineLimit: 2048,
     rollupOptions: {
-      output: {
-        manualChunks(id) {
-          const m = /\/src\/(pages_home|pages_cart|pages_mine)\//.exec(id);
-          return m ? m[1] : undefined;
-        },
-      },
+      output: { manualChunks: createChunker() },
     },
   },
   server: {

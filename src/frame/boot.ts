@@ -1,0 +1,93 @@
+// Starts the page runtime in the browser: ports, history, app show/hide and the error report.
+import { createRuntime, type Runtime } from './runtime';
+import { createH5Ports } from './platform';
+import { createBrowserHistory } from './h5/history';
+import { targetFromHash, formatUrl } from './stack';
+import { preloadGroup } from './screens';
+import { ENTRY_ROUTE, isKnownRoute, isTabRoute, preloadRules, windowDefaults } from '../app/routes';
+import { onHide, onLaunch, onShow, sceneFromAddress } from '../app/shell';
+import type { SharedPorts } from './runtime';
+
+export const PAGE_ERROR_TEXT = '页面出了点问题，请稍后重试';
+
+export interface Started {
+  runtime: Runtime;
+  ports: SharedPorts;
+  report(error: unknown, where: string): void;
+}
+
+/** The page the address asks for; the entry route when it names no page of the app. */
+export function startAddress(hash: string): string {
+  const target = targetFromHash(hash);
+  return target && isKnownRoute(target.route) ? formatUrl(target) : ENTRY_ROUTE;
+}
+
+/** Runs a task when the browser is idle, so background fetches never compete with the first paint. */
+function whenIdle(win: Window, task: () => void): void {
+  const idle = (win as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
+  if (idle) idle.call(win, task, { timeout: 2000 });
+  else win.setTimeout(task, 300);
+}
+
+export function boot(win: Window, column: () => HTMLElement | null): Started {
+  let runtime: Runtime | null = null;
+  let lastToast = 0;
+  const ports = createH5Ports(win, { relaunch: (url) => runtime?.nav('/').relaunch(url), column });
+
+  const report = (error: unknown, where: string) => {
+    console.error(`[talvero] ${where} failed:`, error);
+    // One mild message for a burst of failures.
+    const now = Date.now();
+    if (now - lastToast > 3000) {
+      lastToast = now;
+      ports.ui.toast({ title: PAGE_ERROR_TEXT });
+    }
+  };
+
+  const history = createBrowserHistory(win, {
+    back: (depth) => runtime?.browserBack(depth),
+    show: (url) => runtime?.browserShow(url),
+    open: (url) => runtime?.browserOpen(url),
+    depth: () => runtime?.state.depth ?? 0,
+  });
+
+  runtime = createRuntime({
+    isTab: isTabRoute,
+    history,
+    ports,
+    defaultTitle: windowDefaults.titleText,
+    preloadRules,
+    preload: (group) => {
+      // The mark lets a check confirm the group was fetched only after its tab was shown.
+      win.performance?.mark?.(`talvero:preload ${group}`);
+      whenIdle(win, () => preloadGroup(group));
+    },
+    report,
+  });
+
+  // Start-up order: launch (scene), show (consent marker), then the first page.
+  const launch = onLaunch(ports.session, sceneFromAddress(win.location.search, win.location.hash));
+  if (import.meta.env.DEV) console.info(`[talvero] launch scene ${launch.scene} ${launch.description}`);
+  onShow(ports.session);
+  runtime.start(startAddress(win.location.hash));
+
+  let visible = win.document.visibilityState !== 'hidden';
+  const setVisible = (next: boolean) => {
+    if (next === visible) return;
+    visible = next;
+    if (next) onShow(ports.session);
+    else onHide();
+    runtime?.setAppVisible(next);
+  };
+  win.document.addEventListener('visibilitychange', () => setVisible(win.document.visibilityState !== 'hidden'));
+  // Returning from a payment page through the back-forward cache brings no visibilitychange.
+  win.addEventListener('pageshow', (e) => {
+    if (!e.persisted) return;
+    setVisible(false);
+    setVisible(true);
+  });
+  win.addEventListener('pagehide', (e) => {
+    if (e.persisted) setVisible(false);
+  });
+  return { runtime, ports, report };
+}

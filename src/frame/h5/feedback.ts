@@ -1,0 +1,71 @@
+// Feedback through Vant's function-called toast and dialog. Their styles are imported here
+// because per-component auto-import only covers components written in templates. The toast's
+// success and error marks are small pictures of our own: Vant's icon style carries a 45 KB font
+// that the first screen should not wait for.
+import { closeToast, showLoadingToast, showToast } from 'vant/es/toast';
+import 'vant/es/style/base.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/toast/index.css';
+import type { ToastOptions as VantToastOptions } from 'vant/es/toast';
+import type { DialogOptions } from 'vant/es/dialog';
+import type { Feedback, ModalOptions, ModalResult, ToastOptions } from '../types';
+
+const mark = (path: string) =>
+  `data:image/svg+xml,${encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36" width="36" height="36"><circle cx="18" cy="18" r="16" fill="none" stroke="#fff" stroke-width="2.4"/><path d="${path}" fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  )}`;
+const SUCCESS_MARK = mark('M11 18.5l5 5 9-10');
+const ERROR_MARK = mark('M13 13l10 10M23 13 13 23');
+
+export function toVantToast(options: ToastOptions | string): VantToastOptions {
+  const o = typeof options === 'string' ? { title: options } : options;
+  const base = { message: o.title ?? '', duration: o.duration ?? 1500, forbidClick: o.mask === true, wordBreak: 'break-word' as const };
+  if (o.icon === 'success') return { ...base, type: 'success', icon: SUCCESS_MARK };
+  if (o.icon === 'error') return { ...base, type: 'fail', icon: ERROR_MARK };
+  if (o.icon === 'loading') return { ...base, type: 'loading' };
+  return { ...base, type: 'text' };
+}
+
+export function toDialogOptions(options: ModalOptions): DialogOptions {
+  return {
+    title: options.title || undefined,
+    message: options.content ?? '',
+    showCancelButton: options.showCancel !== false,
+    confirmButtonText: options.confirmText || '确定',
+    cancelButtonText: options.cancelText || '取消',
+    confirmButtonColor: '#20afb6',
+    allowHtml: false,
+  };
+}
+
+export function createFeedback(): Feedback {
+  // One toast at a time: a toast replaces the loading indicator, so hiding the indicator later
+  // must not close the toast that took its place.
+  let loadingShown = false;
+  return {
+    toast(options) {
+      loadingShown = false;
+      showToast(toVantToast(options));
+    },
+    async modal(options): Promise<ModalResult> {
+      const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]);
+      try {
+        await showDialog(toDialogOptions(options));
+        return { confirm: true, cancel: false };
+      } catch {
+        return { confirm: false, cancel: true };
+      }
+    },
+    loading(title = '加载中', mask = true) {
+      loadingShown = true;
+      showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
+    },
+    hideLoading() {
+      if (!loadingShown) return;
+      loadingShown = false;
+      closeToast();
+    },
+  };
+}

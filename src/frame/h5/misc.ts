@@ -1,0 +1,71 @@
+// Clipboard, dialer and the WeChat hand-over.
+import type { ClipboardPort, DialerPort, MiniProgramLaunch, WechatPort } from '../types';
+
+export function createClipboard(win: Window): ClipboardPort {
+  return {
+    async setText(text) {
+      try {
+        if (win.navigator.clipboard && win.isSecureContext) {
+          await win.navigator.clipboard.writeText(text);
+          return;
+        }
+      } catch {
+        // fall through to the selection copy
+      }
+      const doc = win.document;
+      const area = doc.createElement('textarea');
+      area.value = text;
+      area.setAttribute('readonly', '');
+      area.style.cssText = 'position:fixed;top:0;left:0;opacity:0;pointer-events:none';
+      doc.body.appendChild(area);
+      area.select();
+      const ok = doc.execCommand('copy');
+      area.remove();
+      if (!ok) throw new Error('copy refused');
+    },
+  };
+}
+
+/** Keeps only what a phone number may hold, so the address cannot turn into something else. */
+export function telAddress(phoneNumber: string): string {
+  return `tel:${String(phoneNumber ?? '').replace(/[^0-9+*#,;]/g, '')}`;
+}
+
+export function createDialer(win: Window): DialerPort {
+  return {
+    call(phoneNumber) {
+      win.location.href = telAddress(phoneNumber);
+    },
+  };
+}
+
+const ENV_VERSION = { 0: 'release', 1: 'develop', 2: 'trial' } as const;
+
+/**
+ * Where a mini-program launch goes: the configured hand-over page with the launch as query
+ * parameters, or WeChat's plaintext mini-program scheme.
+ */
+export function handoverAddress(launch: MiniProgramLaunch, handoverUrl: string): string {
+  if (handoverUrl) {
+    const params = new URLSearchParams({ id: launch.id, type: String(launch.type), path: launch.path });
+    return `${handoverUrl}${handoverUrl.includes('?') ? '&' : '?'}${params.toString()}`;
+  }
+  const q = launch.path.indexOf('?');
+  const path = q < 0 ? launch.path : launch.path.slice(0, q);
+  const query = q < 0 ? '' : launch.path.slice(q + 1);
+  const params = [
+    `appid=${encodeURIComponent(launch.id)}`,
+    `path=${encodeURIComponent(path.replace(/^\//, ''))}`,
+    `query=${encodeURIComponent(query)}`,
+    `env_version=${ENV_VERSION[launch.type] ?? 'release'}`,
+  ];
+  return `weixin://dl/business/?${params.join('&')}`;
+}
+
+export function createWechat(win: Window, handoverUrl: string): WechatPort {
+  return {
+    async openMiniProgram(launch) {
+      win.location.assign(handoverAddress(launch, handoverUrl));
+    },
+  };
+}

@@ -1,0 +1,293 @@
+// The page runtime: the page stack with each page's context, lifecycle, owned timers, title and
+// refresh state. It talks to the browser only through the history and platform ports it is
+// given, so the whole lifecycle can be driven in tests.
+import { reactive, shallowReactive } from 'vue';
+import type { Nav, PageContext, PageHooks, PageScrollEvent, Query, TimerHandle } from './types';
+import { PageStack, formatUrl, parseUrl, type NavOp, type StackChange, type StackEntry, type Target } from './stack';
+import type { RouteGroup } from '../app/routes';
+
+/** How the address bar follows the stack. Depth counts the pages on the stack (1 = bottom). */
+export interface HistoryPort {
+  push(url: string, depth: number): void;
+  replace(url: string, depth: number): void;
+  /** goes back `count` entries; then rewrites the new top when `rewrite` is given */
+  pop(count: number, rewrite?: { url: string; depth: number }): void;
+}
+
+/** Everything of a page context that is the same for all pages. */
+export type SharedPorts = Omit<PageContext, 'route' | 'query' | 'nav' | 'setTitle' | 'stopPullDownRefresh' | 'every' | 'after'>;
+
+export type HookName = keyof PageHooks;
+
+export interface RuntimeOptions {
+  isTab(route: string): boolean;
+  history: HistoryPort;
+  ports: SharedPorts;
+  /** default title of system-titled pages */
+  defaultTitle: string;
+  /** route groups fetched in the background once a route is shown */
+  preloadRules?: Readonly<Record<string, RouteGroup>>;
+  preload?(group: RouteGroup): void;
+  /** a handler failed: log it and tell the user mildly */
+  report(error: unknown, where: string): void;
+}
+
+export interface PageRecord {
+  readonly entry: StackEntry;
+  readonly ctx: PageContext;
+  /** reactive view state of the page's frame */
+  readonly view: { title: string; refreshing: boolean };
+  hooks: PageHooks | null;
+  shown: boolean;
+  loaded: boolean;
+  unloaded: boolean;
+  /** scroll offset kept while the page is covered */
+  scrollTop: number;
+  readonly timers: Set<TimerHandle>;
+}
+
+export interface Runtime {
+  /** pages alive, in the order the host renders them; the top page is `state.topId` */
+  readonly state: { pages: PageRecord[]; topId: number; depth: number; appVisible: boolean };
+  start(url: string): void;
+  navigate(op: NavOp, from?: string): void;
+  nav(from: string): Nav;
+  /** the user went back in the browser to the page at `depth` */
+  browserBack(depth: number): void;
+  /**
+   * The browser shows an address that is not a page below the top (typed, forward, or an entry
+   * left from before a reload): that page replaces the top.
+   */
+  browserShow(url: string): void;
+  /** the user followed a link or typed an address: it opens on top, as a push would */
+  browserOpen(url: string): void;
+  /** a page's view registers its model */
+  bind(id: number, hooks: PageHooks): void;
+  fire(id: number, hook: 'onPullDownRefresh' | 'onReachBottom'): void;
+  scroll(id: number, event: PageScrollEvent): void;
+  setAppVisible(visible: boolean): void;
+  record(id: number): PageRecord | undefined;
+  top(): PageRecord | null;
+}
+
+export function createRuntime(options: RuntimeOptions): Runtime {
+  const stack = new PageStack(options.isTab);
+  const records = new Map<number, PageRecord>();
+  const preloaded = new Set<RouteGroup>();
+  const state = shallowReactive({ pages: [] as PageRecord[], topId: 0, depth: 0, appVisible: true });
+
+  function call(record: PageRecord, name: HookName, arg?: Query | PageScrollEvent): void {
+    const fn = record.hooks?.[name] as ((a?: unknown) => unknown) | undefined;
+    if (typeof fn !== 'function') return;
+    const where = `${record.entry.route} ${name}`;
+    try {
+      const result = fn.call(record.hooks, arg);
+      if (result && typeof (result as Promise<unknown>).then === 'function') {
+        (result as Promise<unknown>).then(undefined, (error: unknown) => options.report(error, where));
+      }
+    } catch (error) {
+      options.report(error, where);
+    }
+  }
+
+  function ownedTimers(record: PageRecord): Pick<PageContext, 'every' | 'after'> {
+    const own = (cancel: () => void): TimerHandle => {
+      const handle: TimerHandle = {
+        cancel() {
+          cancel();
+          record.timers.delete(handle);
+        },
+      };
+      if (record.unloaded) cancel();
+      else record.timers.add(handle);
+      return handle;
+    };
+    const guarded = (fn: () => void, name: string) => () => {
+      try {
+        fn();
+      } catch (error) {
+        options.report(error, `${record.entry.route} ${name}`);
+      }
+    };
+    return {
+      every(ms, fn) {
+        const id = setInterval(guarded(fn, 'timer'), ms);
+        return own(() => clearInterval(id));
+      },
+      after(ms, fn) {
+        let handle: TimerHandle | null = null;
+        const run = guarded(fn, 'timer');
+        const id = setTimeout(() => {
+          handle?.cancel();
+          run();
+        }, ms);
+        handle = own(() => clearTimeout(id));
+        return handle;
+      },
+    };
+  }
+
+  function makeRecord(entry: StackEntry): PageRecord {
+    const view = reactive({ title: options.defaultTitle, refreshing: false });
+    const partial = {
+      entry,
+      view,
+      hooks: null,
+      shown: false,
+      loaded: false,
+      unloaded: false,
+      scrollTop: 0,
+      timers: new Set<TimerHandle>(),
+    } as unknown as PageRecord;
+    const ctx: PageContext = {
+      ...options.ports,
+      route: entry.route,
+      query: { ...entry.query },
+      nav: runtime.nav(entry.route),
+      setTitle: (title: string) => void (view.title = title),
+      stopPullDownRefresh: () => void (view.refreshing = false),
+      ...ownedTimers(partial),
+    };
+    (partial as { ctx: PageContext }).ctx = ctx;
+    records.set(entry.id, partial);
+    return partial;
+  }
+
+  function show(record: PageRecord): void {
+    if (record.shown || !record.loaded || !state.appVisible || record.entry.id !== state.topId) return;
+    record.shown = true;
+    call(record, 'onShow');
+    const group = options.preloadRules?.[record.entry.route];
+    if (group && !preloaded.has(group)) {
+      preloaded.add(group);
+      options.preload?.(group);
+    }
+  }
+
+  function hide(record: PageRecord): void {
+    if (!record.shown) return;
+    record.shown = false;
+    call(record, 'onHide');
+  }
+
+  function unload(record: PageRecord): void {
+    if (record.unloaded) return;
+    record.unloaded = true;
+    record.shown = false;
+    if (record.loaded) call(record, 'onUnload');
+    for (const t of [...record.timers]) t.cancel();
+    records.delete(record.entry.id);
+  }
+
+  function sync(change: StackChange, fromBrowser: boolean): void {
+    // The pages that stay alive, in stack order, hidden tabs first: the host keys them by id.
+    state.pages = stack.alive().map((e) => records.get(e.id) ?? makeRecord(e));
+    state.topId = change.top.id;
+    state.depth = stack.entries.length;
+    if (change.before && change.before !== change.top) {
+      const before = records.get(change.before.id);
+      if (before && !change.unloaded.includes(change.before)) hide(before);
+    }
+    for (const gone of change.unloaded) {
+      const record = records.get(gone.id);
+      if (record) unload(record);
+    }
+    const top = records.get(change.top.id);
+    if (top) show(top);
+    if (fromBrowser) return;
+    const url = formatUrl(change.top);
+    const depth = stack.entries.length;
+    const h = change.history;
+    if (h.kind === 'push') options.history.push(url, depth);
+    else if (h.kind === 'replace') options.history.replace(url, depth);
+    else options.history.pop(h.count, h.rewrite ? { url, depth } : undefined);
+  }
+
+  function apply(op: NavOp, fromBrowser = false): void {
+    const change = stack.apply(op);
+    if (change) sync(change, fromBrowser);
+  }
+
+  const runtime: Runtime = {
+    state,
+    start(url) {
+      apply({ kind: 'relaunch', target: parseUrl(url) });
+    },
+    navigate(op, from) {
+      if (op.kind !== 'back' && from) op = { ...op, target: parseUrl(formatUrl(op.target), from) };
+      apply(op);
+    },
+    nav(from) {
+      const go = (kind: 'push' | 'replace' | 'switchTab' | 'relaunch') => (url: string) => {
+        const target: Target = parseUrl(String(url ?? ''), from);
+        apply(kind === 'switchTab' ? { kind, target: { ...target, query: {}, search: '' } } : { kind, target });
+      };
+      return {
+        push: go('push'),
+        replace: go('replace'),
+        switchTab: go('switchTab'),
+        relaunch: go('relaunch'),
+        back: (count = 1) => apply({ kind: 'back', count }),
+      };
+    },
+    browserBack(depth) {
+      const count = stack.entries.length - depth;
+      if (count > 0) apply({ kind: 'back', count }, true);
+    },
+    browserShow(url) {
+      const target = parseUrl(url);
+      const top = stack.top;
+      if (!top || formatUrl(top) !== formatUrl(target)) apply({ kind: options.isTab(target.route) ? 'switchTab' : 'replace', target }, true);
+      const now = stack.top;
+      if (now) options.history.replace(formatUrl(now), stack.entries.length);
+    },
+    browserOpen(url) {
+      const target = parseUrl(url);
+      const top = stack.top;
+      if (!top || formatUrl(top) !== formatUrl(target)) apply({ kind: options.isTab(target.route) ? 'switchTab' : 'push', target }, true);
+      const now = stack.top;
+      if (now) options.history.replace(formatUrl(now), stack.entries.length);
+    },
+    bind(id, hooks) {
+      const record = records.get(id);
+      if (!record || record.loaded) return;
+      record.hooks = hooks;
+      record.loaded = true;
+      call(record, 'onLoad', { ...record.entry.query });
+      show(record);
+    },
+    fire(id, hook) {
+      const record = records.get(id);
+      if (!record || !record.loaded) return;
+      if (hook === 'onPullDownRefresh' && typeof record.hooks?.onPullDownRefresh !== 'function') {
+        record.view.refreshing = false;
+        return;
+      }
+      call(record, hook);
+    },
+    scroll(id, event) {
+      const record = records.get(id);
+      if (record?.loaded) call(record, 'onPageScroll', event);
+    },
+    setAppVisible(visible) {
+      if (state.appVisible === visible) return;
+      state.appVisible = visible;
+      const top = runtime.top();
+      if (!top) return;
+      if (visible) show(top);
+      else hide(top);
+    },
+    record: (id) => records.get(id),
+    top: () => records.get(state.topId) ?? null,
+  };
+  return runtime;
+}
+
+/**
+ * Reach-bottom fires once when the scroll position comes within `distance` of the bottom, and
+ * again only after it has left that zone (a new page of rows moves the bottom away).
+ */
+export function reachBottom(inZone: boolean, scrollTop: number, clientHeight: number, scrollHeight: number, distance: number): { inZone: boolean; fire: boolean } {
+  const now = scrollHeight - (scrollTop + clientHeight) <= distance;
+  return { inZone: now, fire: now && !inZone };
+}

@@ -1,0 +1,87 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, resetDemo } from './support';
+
+const visiblePage = (page: Page) => page.locator('.page:visible');
+const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]');
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+});
+
+test('should open on the home tab with the four tabs', async ({ page }) => {
+  await openApp(page);
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/pages/home');
+  await expect(page.locator('[role="tab"]')).toHaveText(['首页', '套餐组合', '购物车', '我的']);
+  await expect(selectedTab(page)).toHaveText('首页');
+});
+
+test('should show the screen of each tab it switches to', async ({ page }) => {
+  await openApp(page);
+  for (const [route, text] of [
+    ['/pages/cart', '套餐组合'],
+    ['/pages/shopping', '购物车'],
+    ['/pages/mine', '我的'],
+    ['/pages/home', '首页'],
+  ]) {
+    await page.locator(`[data-tab="${route}"]`).click();
+    await expect(visiblePage(page)).toHaveAttribute('data-route', route);
+    await expect(selectedTab(page)).toHaveText(text);
+    await expect(page).toHaveURL(new RegExp(`#${route}$`));
+  }
+});
+
+test.describe('tab addresses', () => {
+  for (const [hash, text] of [
+    ['#/pages/shopping', '购物车'],
+    ['#/pages/cart', '套餐组合'],
+  ]) {
+    test(`should select the ${text} tab for ${hash}`, async ({ page }) => {
+      await openApp(page, hash);
+      await expect(selectedTab(page)).toHaveText(text);
+      await expect(visiblePage(page)).toHaveAttribute('data-route', hash.slice(1));
+    });
+  }
+});
+
+test('should open a deep address on its page under the system title', async ({ page }) => {
+  await openApp(page, '#/pages_mine/downloadApp/downloadApp?from=%E5%88%86%E4%BA%AB');
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/pages_mine/downloadApp/downloadApp');
+  await expect(page.locator('.title-bar')).toHaveText('Talvero');
+  await expect(page.locator('[role="tablist"]')).toHaveCount(0);
+  await page.getByRole('button', { name: '首页' }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/pages/home');
+});
+
+test('should open a page on top and go back with the browser button and the back arrow', async ({ page }) => {
+  await openApp(page);
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/pages/home');
+  await page.evaluate(() => void (window.location.hash = '#/pages_mine/webviewPage?url=x'));
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/pages_mine/webviewPage');
+  await expect(page.locator('.title-bar')).toHaveText('Talvero');
+  await page.goBack();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/pages/home');
+  await expect(page).toHaveURL(/#\/pages\/home$/);
+  await expect(selectedTab(page)).toHaveText('首页');
+
+  await page.evaluate(() => void (window.location.hash = '#/pages_mine/downloadApp/downloadApp'));
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/pages_mine/downloadApp/downloadApp');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/pages/home');
+  await expect(page).toHaveURL(/#\/pages\/home$/);
+});
+
+test('should show the home tab before fetching any screen group, then prefetch its group', async ({ page }) => {
+  const prefetched = page.waitForRequest(/\/assets\/pages_home-.*\.js$/);
+  await openApp(page);
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/pages/home');
+  await prefetched;
+  const order = await page.evaluate(() => {
+    const shown = performance.getEntriesByName('talvero:preload pages_home')[0]?.startTime ?? Infinity;
+    return performance
+      .getEntriesByType('resource')
+      .filter((r) => /\/assets\/pages_(home|cart|mine)-/.test(r.name))
+      .map((r) => ({ file: r.name.replace(/.*\/assets\//, '').split('-')[0], afterShow: r.startTime >= shown }));
+  });
+  expect(order.length).toBeGreaterThan(0);
+  expect(order.filter((r) => r.file !== 'pages_home' || !r.afterShow)).toEqual([]);
+});
