@@ -1,10 +1,10 @@
 import { defineConfig, type Plugin as VitePlugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
-import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { rpxPlugin } from './build/rpx';
 import { createChunker } from './build/chunks';
+import { vantPerComponent } from './build/vantResolver';
 import { iconFontAsset, iconFontCss } from './build/iconFont';
 
 const demoTarget = process.env.DEMO_SERVICE ?? 'http://127.0.0.1:8080';
@@ -19,7 +19,7 @@ function versionMeta(): VitePlugin {
 
 export default defineConfig({
   envPrefix: ['H_', 'TALVERO_'],
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), versionMeta(), iconFontAsset()],
+  plugins: [vue(), Components({ resolvers: [vantPerComponent()], dts: false }), versionMeta(), iconFontAsset()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin(), iconFontCss()] } },
   build: {
