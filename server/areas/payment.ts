@@ -66,7 +66,7 @@ export const area: Area = {
       if (refused(order)) return order;
       const problem = payProblem(order);
       if (problem) return fail(problem);
-      if (platform === ALI) return ok(`/demo/alipay?ticket=${issueTicket({ orderNo: order.orderNo, channel: ALI })}`);
+      if (platform === ALI) return ok(`${req.origin}/demo/alipay?ticket=${issueTicket({ orderNo: order.orderNo, channel: ALI })}`);
       if (platform === OFFLINE) {
         const transactionId = text(req.body, 'transactionId')?.trim();
         const imgUrl = field(req.body, 'imgUrl');
