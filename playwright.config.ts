@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './tests/e2e/chromium';
+import { faultBaseUrl, faultServerEnv } from './tests/e2e/faults/settings';
 
 const port = Number(process.env.E2E_PORT ?? 8181);
 
@@ -19,11 +20,21 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium() },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: 'npx tsx server/main.ts',
-    env: { PORT: String(port), HOST: '127.0.0.1' },
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: 'npx tsx server/main.ts',
+      env: { PORT: String(port), HOST: '127.0.0.1' },
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    // The same service in fault mode, for tests/e2e/faults.spec.ts.
+    {
+      command: 'npx tsx server/main.ts',
+      env: faultServerEnv(),
+      url: `${faultBaseUrl}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

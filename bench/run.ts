@@ -2,7 +2,7 @@
 // and measures first-load bytes, Lighthouse (mobile) and in-browser timings. Prints a table,
 // writes bench/results.json, and exits non-zero when a budget is exceeded.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -15,6 +15,8 @@ const root = resolve(import.meta.dirname, '..');
 const outDir = join(root, 'bench/out');
 const distDir = join(outDir, 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const TILE = '[data-test="goods-tile"]';
+const NO_MORE = '.load-more[data-status="noMore"]';
 const CERTIFIED = '13800000002';
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'Talvero@2026';
 
@@ -137,6 +139,7 @@ async function lighthouseRuns(base: string, hash: string, session: Record<string
         port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true,
       });
       await cdp.close();
+      if (result) writeFileSync(join(outDir, `lighthouse-${hash.replace(/[^a-z0-9]+/gi, '_')}.json`), JSON.stringify(result.lhr));
       const audits = result?.lhr.audits;
       if (!result || !audits) throw new Error('lighthouse gave no result');
       runs.push({
@@ -162,35 +165,35 @@ async function timings(browser: Browser, base: string, session: Record<string, s
   await seed(page, base, session);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(`${base}/#/pages/home`);
-  await page.locator('.goods-tile').first().waitFor();
+  await page.locator(TILE).first().waitFor();
 
   const tabMs: Record<string, number> = {};
   for (const [label, ready] of [['套餐组合', '[data-route="/pages/cart"]'], ['购物车', '[data-route="/pages/shopping"]'], ['我的', '[data-route="/pages/mine"]'], ['首页', '[data-route="/pages/home"]']] as const) {
     const t0 = Date.now();
-    await page.locator('.app-tabbar').getByText(label, { exact: true }).click();
+    await page.locator('.tab-bar').getByText(label, { exact: true }).click();
     await page.locator(`${ready}:visible`).first().waitFor();
     tabMs[label] = Date.now() - t0;
   }
 
   await page.goto(`${base}/#/pages_home/goodsDetail?goodsCode=${await firstGoodsCode(base, session.token)}`);
   await page.getByText('加入购物车', { exact: true }).first().click();
-  const confirm = page.locator('.buy-alert').getByText(/确认/).first();
+  const confirm = page.getByRole('button', { name: '确认加购' });
   await confirm.waitFor();
   const t1 = Date.now();
   await confirm.click();
-  await page.locator('[data-route="/pages/shopping"]:visible .cart-line').first().waitFor();
+  await page.locator('[data-route="/pages/shopping"] .line').first().waitFor();
   const addToCartMs = Date.now() - t1;
 
   await page.goto(`${base}/#/pages/home`);
-  await page.locator('.goods-tile').first().waitFor();
+  await page.locator(TILE).first().waitFor();
   const t2 = Date.now();
   for (let pageNo = 2; pageNo <= 30; pageNo += 1) {
-    await page.mouse.wheel(0, 100000);
-    await page.waitForFunction((n) => document.querySelectorAll('.goods-tile').length >= n || !!document.querySelector('.load-more.no-more'), (pageNo - 1) * 10 + 1, { timeout: 15000 }).catch(() => undefined);
-    if (await page.locator('.load-more.no-more').count()) break;
+    await page.locator('[data-route="/pages/home"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForFunction(([n, sel, end]) => document.querySelectorAll(sel).length >= n || !!document.querySelector(end), [pageNo * 10, TILE, NO_MORE] as const, { timeout: 15000 }).catch(() => undefined);
+    if (await page.locator(NO_MORE).count()) break;
   }
   const scrollMs = Date.now() - t2;
-  const tiles = await page.locator('.goods-tile').count();
+  const tiles = await page.locator(TILE).count();
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   await context.close();
   return { tabMs, addToCartMs, scrollMs, tilesShown: tiles, heapBytes: heap.usedSize };
@@ -208,7 +211,8 @@ async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   build();
   const syntax = syntaxCheck();
-  process.env.BENCH_GOODS_PAGES = process.env.BENCH_GOODS_PAGES ?? '30';
+  // 30 pages of ten goods for the long-scroll timing
+  process.env.DEMO_EXTRA_GOODS = process.env.DEMO_EXTRA_GOODS ?? '300';
   const app = await buildServer({ distDir });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -219,14 +223,18 @@ async function main(): Promise<void> {
     const load = await firstLoad(browser, base);
     const groups = groupSizes();
     const goodsCode = await firstGoodsCode(base, session.token);
+    // BENCH_ONLY=lighthouse or =timings measures one part alone while tuning.
+    const only = process.env.BENCH_ONLY ?? '';
+    const none: LhFigures = { performance: NaN, fcp: NaN, lcp: NaN, tbt: NaN, cls: NaN, si: NaN };
+    const measureLh = only === '' || only === 'lighthouse';
     const lh = {
-      home: await lighthouseRuns(base, '#/pages/home', session),
-      goodsDetail: await lighthouseRuns(base, `#/pages_home/goodsDetail?goodsCode=${goodsCode}`, session),
-      cart: await lighthouseRuns(base, '#/pages/shopping', session),
+      home: measureLh ? await lighthouseRuns(base, '#/pages/home', session) : none,
+      goodsDetail: measureLh ? await lighthouseRuns(base, `#/pages_home/goodsDetail?goodsCode=${goodsCode}`, session) : none,
+      cart: measureLh ? await lighthouseRuns(base, '#/pages/shopping', session) : none,
     };
-    const browserTimings = await timings(browser, base, session).catch((e: Error) => ({ error: e.message }));
+    const browserTimings = only === '' || only === 'timings' ? await timings(browser, base, session).catch((e: Error) => ({ error: e.message })) : { error: 'not measured' };
 
-    const failures: string[] = [];
+    const failures: string[] = only ? [`partial run (BENCH_ONLY=${only})`] : [];
     if (load.js.gzip > budgets.firstLoadJsGzip) failures.push(`first-load JS ${kb(load.js.gzip)} > ${kb(budgets.firstLoadJsGzip)}`);
     if (load.css.gzip > budgets.firstLoadCssGzip) failures.push(`first-load CSS ${kb(load.css.gzip)} > ${kb(budgets.firstLoadCssGzip)}`);
     for (const [name, f] of Object.entries(lh)) {
@@ -262,4 +270,3 @@ async function main(): Promise<void> {
 }
 
 await main();
-void statSync;

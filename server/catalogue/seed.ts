@@ -300,6 +300,13 @@ export const OVERLAPPING_REDUCTIONS = 'G0106';
 export function buildSeed(now: number): CatalogueSeed {
   const random = seededRandom(20260101);
   const goods = buildGoods(random);
+  // A larger catalogue for the benchmark's long scrolling: further batches of the same goods.
+  const extra = Math.max(0, Math.min(2000, Number(process.env.DEMO_EXTRA_GOODS ?? 0) || 0));
+  const original = goods.length;
+  for (let i = 0; i < extra; i += 1) {
+    const src = goods[i % original];
+    goods.push({ ...src, code: `G9${String(i).padStart(4, '0')}`, erpCode: `E9${String(i).padStart(5, '0')}`, promLableList: [] });
+  }
   const byCode = new Map(goods.map((g) => [g.code, g]));
   for (const code of WITHDRAWN) byCode.get(code)!.onSale = false;
   for (const code of SOLD_OUT) byCode.get(code)!.stock = 0;

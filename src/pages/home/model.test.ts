@@ -101,6 +101,20 @@ describe('home tab', () => {
     expect(m.state.goodsList.map((g) => g.code).slice(9, 11)).toEqual(['G9', 'G10']);
   });
 
+  it.each([
+    ['refused', (ctx: ReturnType<typeof createFakeContext>) => ctx.reply('pageListGoods', { code: 500, msg: 'x' })],
+    ['lost', (ctx: ReturnType<typeof createFakeContext>) => ctx.noReply('pageListGoods')],
+  ])('should end the refresh and stop the footer spinning when a page is %s', async (_n, fail) => {
+    const ctx = createFakeContext();
+    ctx.reply('pageListGoods', page(0, 10));
+    const m = await shown(ctx);
+    fail(ctx);
+    await m.onPullDownRefresh();
+    await m.onReachBottom();
+    expect(ctx.calls('page', 'stopPullDownRefresh').length).toBe(2);
+    expect([m.state.loadText, m.state.isLoadNext, m.state.goodsList.length]).toEqual(['more', true, 10]);
+  });
+
   it('should show the fixed banner when banners are refused and ignore a banner whose relation is no JSON', async () => {
     const ctx = createFakeContext({ session: signedIn(1) });
     ctx.reply('findBannerInfo', { code: 500, data: [{ bannerPicUrl: 'x' }] });

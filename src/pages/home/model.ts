@@ -43,7 +43,7 @@ export function createHomeModel(ctx: PageContext) {
     goodsList: [] as Partial<GoodsRecord>[],
     querytotal: 0,
     isLoadNext: true,
-    loadText: 'loading' as 'loading' | 'noMore',
+    loadText: 'loading' as 'loading' | 'more' | 'noMore',
     productDetails: {} as Partial<GoodsRecord>,
     minNum: 0,
     buyAlert: false,
@@ -90,7 +90,11 @@ export function createHomeModel(ctx: PageContext) {
     if (!first && nextLoading) return;
     const seq = first ? ++listSeq : listSeq;
     const current = first ? 1 : state.forms.current + 1;
-    if (!first) nextLoading = true;
+    let applied = false;
+    if (!first) {
+      nextLoading = true;
+      state.loadText = 'loading';
+    }
     try {
       const res = await ctx.api.goods.pageListGoods({ ...state.forms, current });
       if (seq !== listSeq) return;
@@ -105,12 +109,17 @@ export function createHomeModel(ctx: PageContext) {
         state.isLoadNext = false;
       } else {
         state.isLoadNext = true;
+        state.loadText = 'loading';
       }
-      ctx.stopPullDownRefresh();
+      applied = true;
     } catch {
       // no reply: the list stays as it was
     } finally {
       if (!first) nextLoading = false;
+      // The refresh indicator ends whatever the answer; a refused or lost next page leaves the
+      // footer inviting another pull instead of spinning with nothing under way.
+      if (first && seq === listSeq) ctx.stopPullDownRefresh();
+      if (!first && !applied && state.isLoadNext) state.loadText = 'more';
     }
   }
 
