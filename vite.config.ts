@@ -5,6 +5,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { rpxPlugin } from './build/rpx';
 import { createChunker } from './build/chunks';
 import { vantPerComponent } from './build/vantResolver';
+import { earlyRequests } from './build/early';
 import { iconFontAsset, iconFontCss } from './build/iconFont';
 
 const demoTarget = process.env.DEMO_SERVICE ?? 'http://127.0.0.1:8080';
@@ -19,7 +20,9 @@ function versionMeta(): VitePlugin {
 
 export default defineConfig({
   envPrefix: ['H_', 'TALVERO_'],
-  plugins: [vue(), Components({ resolvers: [vantPerComponent()], dts: false }), versionMeta(), iconFontAsset()],
+  // Every component is written with setup(); the Options API and devtools hooks stay out.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  plugins: [vue(), Components({ resolvers: [vantPerComponent()], dts: false }), versionMeta(), iconFontAsset(), earlyRequests()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin(), iconFontCss()] } },
   build: {

@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
+import { constants as zlibConstants } from 'node:zlib';
 import { areas } from './areas/index';
 import { fail, type Reply } from './core/kit';
 import { resolveToken } from './core/sessions';
@@ -44,6 +46,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         }
       : false,
     bodyLimit: 12 * 1024 * 1024,
+  });
+
+  // Scripts, styles and replies go out compressed, as any shop front end would serve them.
+  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
   });
   const faults = createFaultPlan(options.faults ?? readFaultSettings(process.env));
 

@@ -1,6 +1,8 @@
 // Build-time environment and every named configuration value of the client.
 // Values come from TALVERO_* build variables when set; the defaults below serve the demo.
 
+import { environmentName, pickAddresses } from './addresses';
+
 const env = import.meta.env;
 
 function setting(name: string, fallback: string): string {
@@ -9,30 +11,9 @@ function setting(name: string, fallback: string): string {
 }
 
 /** The build's environment name: H_NODE_ENV when set, else "PROD". */
-export const Environment: string = env.H_NODE_ENV && env.H_NODE_ENV !== '' ? env.H_NODE_ENV : 'PROD';
+export const Environment: string = environmentName(env.H_NODE_ENV);
 
-interface AddressPair {
-  BaseUrl: string;
-  B2bHttp: string;
-}
-
-const pairs: Record<'TEST' | 'PROD' | 'DEV', AddressPair> = {
-  TEST: {
-    BaseUrl: setting('TEST_BASE_URL', 'https://test-api.talvero.example/api'),
-    B2bHttp: setting('TEST_B2B_HTTP', 'https://test-shop.talvero.example/#/'),
-  },
-  PROD: {
-    BaseUrl: setting('PROD_BASE_URL', 'https://api.talvero.example/api'),
-    B2bHttp: setting('PROD_B2B_HTTP', 'https://shop.talvero.example/#/'),
-  },
-  // The development pair is same-origin: the demo shop service serves the client and the API.
-  DEV: {
-    BaseUrl: setting('DEV_BASE_URL', '/api'),
-    B2bHttp: setting('DEV_B2B_HTTP', '/#/'),
-  },
-};
-
-const pair = Environment === 'TEST' ? pairs.TEST : Environment === 'PROD' ? pairs.PROD : pairs.DEV;
+const pair = pickAddresses(Environment, (name) => (env as Record<string, string | undefined>)[name]);
 
 /** Root address of the shop service's API; endpoint paths are appended to it. */
 export const BaseUrl: string = pair.BaseUrl;

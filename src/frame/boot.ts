@@ -23,10 +23,15 @@ export function startAddress(hash: string): string {
 }
 
 /** Runs a task when the browser is idle, so background fetches never compete with the first paint. */
+/**
+ * Runs background work once the first screen has finished loading: after the page's load
+ * event, a pause for the first pictures to paint, then an idle moment.
+ */
 function whenIdle(win: Window, task: () => void): void {
   const idle = (win as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
-  if (idle) idle.call(win, task, { timeout: 2000 });
-  else win.setTimeout(task, 300);
+  const later = () => win.setTimeout(() => (idle ? idle.call(win, task, { timeout: 2000 }) : task()), 1000);
+  if (win.document.readyState === 'complete') later();
+  else win.addEventListener('load', later, { once: true });
 }
 
 export function boot(win: Window, column: () => HTMLElement | null): Started {

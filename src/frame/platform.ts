@@ -11,6 +11,7 @@ import { createDevice } from './h5/device';
 import { createMedia } from './h5/media';
 import { createScanner } from './h5/scanner';
 import { createClipboard, createDialer, createWechat } from './h5/misc';
+import { withEarlyReplies, type EarlyStore } from './h5/earlyFetch';
 
 export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录';
 
@@ -40,7 +41,7 @@ export function createH5Ports(win: Window, hooks: PlatformHooks): SharedPorts {
   const http = createRequestClient({
     baseUrl: BaseUrl,
     timeout: config.requestTimeout,
-    fetch: (url, init) => win.fetch(url, init),
+    fetch: withEarlyReplies(() => (win as Window & { __talveroEarly?: EarlyStore }).__talveroEarly, (url, init) => win.fetch(url, init)),
     getToken: () => session.token(),
     onUnauthorized: expiryHandler(session, ui, (url) => hooks.relaunch(url)),
   });

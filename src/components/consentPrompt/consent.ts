@@ -5,9 +5,9 @@ import data from './consent.json';
 export type ConsentData = typeof data;
 export const consentData: ConsentData = data;
 
-/** Kept outside the session's keys, so clearing the session never asks again. */
-export const CONSENT_KEY = 'talvero-consent';
-export const CONSENT_ACCEPTED = 'accepted';
+import { CONSENT_ACCEPTED } from './storage';
+
+export { CONSENT_ACCEPTED, CONSENT_KEY } from './storage';
 
 /** first: the first prompt; second: after a refusal; done: consent given; exited: the app was left */
 export type ConsentStage = 'first' | 'second' | 'done' | 'exited';

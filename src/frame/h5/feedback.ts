@@ -2,12 +2,7 @@
 // because per-component auto-import only covers components written in templates. The toast's
 // success and error marks are small pictures of our own: Vant's icon style carries a 45 KB font
 // that the first screen should not wait for.
-import { closeToast, showLoadingToast, showToast } from 'vant/es/toast';
 import 'vant/es/style/base.css';
-import 'vant/es/loading/index.css';
-import 'vant/es/overlay/index.css';
-import 'vant/es/popup/index.css';
-import 'vant/es/toast/index.css';
 import type { ToastOptions as VantToastOptions } from 'vant/es/toast';
 import type { DialogOptions } from 'vant/es/dialog';
 import type { Feedback, ModalOptions, ModalResult, ToastOptions } from '../types';
@@ -40,14 +35,33 @@ export function toDialogOptions(options: ModalOptions): DialogOptions {
   };
 }
 
-export function createFeedback(): Feedback {
+type ToastModule = typeof import('vant/es/toast');
+
+/** The toast arrives with the first message, not with the first screen. */
+function loadToast(): Promise<ToastModule> {
+  return Promise.all([
+    import('vant/es/toast'),
+    import('vant/es/loading/index.css'),
+    import('vant/es/overlay/index.css'),
+    import('vant/es/popup/index.css'),
+    import('vant/es/toast/index.css'),
+  ]).then(([m]) => m);
+}
+
+export function createFeedback(load: () => Promise<ToastModule> = loadToast): Feedback {
+  let toastModule: Promise<ToastModule> | null = null;
+  // Calls keep their order: each runs once the module is there, in the order they were made.
+  const withToast = (run: (m: ToastModule) => void) => {
+    toastModule ??= load();
+    void toastModule.then(run, () => undefined);
+  };
   // One toast at a time: a toast replaces the loading indicator, so hiding the indicator later
   // must not close the toast that took its place.
   let loadingShown = false;
   return {
     toast(options) {
       loadingShown = false;
-      showToast(toVantToast(options));
+      withToast((m) => m.showToast(toVantToast(options)));
     },
     async modal(options): Promise<ModalResult> {
       const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]);
@@ -60,12 +74,12 @@ export function createFeedback(): Feedback {
     },
     loading(title = '加载中', mask = true) {
       loadingShown = true;
-      showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
+      withToast((m) => m.showLoadingToast({ message: title, forbidClick: mask, duration: 0 }));
     },
     hideLoading() {
       if (!loadingShown) return;
       loadingShown = false;
-      closeToast();
+      withToast((m) => m.closeToast());
     },
   };
 }

@@ -44,6 +44,8 @@ export function createHomeModel(ctx: PageContext) {
     querytotal: 0,
     isLoadNext: true,
     loadText: 'loading' as 'loading' | 'more' | 'noMore',
+    /** the promotion switches have been answered (their place is kept until then) */
+    promLoaded: false,
     productDetails: {} as Partial<GoodsRecord>,
     minNum: 0,
     buyAlert: false,
@@ -157,6 +159,8 @@ export function createHomeModel(ctx: PageContext) {
       state.groupBuyOpened = res.data?.groupBuyOpened === true;
     } catch {
       /* keep the cards shown */
+    } finally {
+      state.promLoaded = true;
     }
   }
 

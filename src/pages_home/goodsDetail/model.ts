@@ -48,6 +48,8 @@ export function createGoodsDetailModel(ctx: PageContext) {
     callPopup: false,
     /** the goods answer has arrived */
     loaded: false,
+    /** both the goods and its promotions have been answered (the cards show together) */
+    settled: false,
   });
   const reduction = createReductionSheet(ctx);
   const toast = (title: string, mask = false) => ctx.ui.toast({ title, icon: 'none', mask });
@@ -168,6 +170,7 @@ export function createGoodsDetailModel(ctx: PageContext) {
     async onLoad(query: Query) {
       state.goodsCode = query.goodsCode ?? '';
       await Promise.all([loadGoods(), loadPromotions()]);
+      state.settled = true;
     },
     openPopup(kind: PopupKind) {
       state[kind] = true;
