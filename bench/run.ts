@@ -159,14 +159,18 @@ async function lighthouseRuns(base: string, hash: string, session: Record<string
 }
 
 async function timings(browser: Browser, base: string, session: Record<string, string>) {
+  const step = (name: string) => process.env.BENCH_DEBUG && console.error(`[bench] ${name}`);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   const page = await context.newPage();
+  page.on('crash', () => step('page crashed'));
+  page.on('close', () => step('page closed'));
   const cdp = await context.newCDPSession(page);
   await seed(page, base, session);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(`${base}/#/pages/home`);
   await page.locator(TILE).first().waitFor();
 
+  step('home shown');
   const tabMs: Record<string, number> = {};
   for (const [label, ready] of [['套餐组合', '[data-route="/pages/cart"]'], ['购物车', '[data-route="/pages/shopping"]'], ['我的', '[data-route="/pages/mine"]'], ['首页', '[data-route="/pages/home"]']] as const) {
     const t0 = Date.now();
@@ -176,6 +180,7 @@ async function timings(browser: Browser, base: string, session: Record<string, s
   }
 
   await page.goto(`${base}/#/pages_home/goodsDetail?goodsCode=${await firstGoodsCode(base, session.token)}`);
+  step('tabs done');
   await page.getByText('加入购物车', { exact: true }).first().click();
   const confirm = page.getByRole('button', { name: '确认加购' });
   await confirm.waitFor();
@@ -183,13 +188,17 @@ async function timings(browser: Browser, base: string, session: Record<string, s
   await confirm.click();
   await page.locator('[data-route="/pages/shopping"] .line').first().waitFor();
   const addToCartMs = Date.now() - t1;
+  step('cart line shown');
 
   await page.goto(`${base}/#/pages/home`);
   await page.locator(TILE).first().waitFor();
   const t2 = Date.now();
   for (let pageNo = 2; pageNo <= 30; pageNo += 1) {
+    // as a finger would: up to just short of the end, then the last stretch
+    await page.locator('[data-route="/pages/home"]').evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400));
     await page.locator('[data-route="/pages/home"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.waitForFunction(([n, sel, end]) => document.querySelectorAll(sel).length >= n || !!document.querySelector(end), [pageNo * 10, TILE, NO_MORE] as const, { timeout: 15000 }).catch(() => undefined);
+    step(`page ${pageNo}: ${await page.locator(TILE).count()} tiles`);
     if (await page.locator(NO_MORE).count()) break;
   }
   const scrollMs = Date.now() - t2;

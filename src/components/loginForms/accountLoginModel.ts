@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/frame/types';
 import { debounce } from '@/helpers/debounce';
-import { afterSignIn, failToast, storeSession } from './afterSignIn';
+import { completeSignIn } from './afterSignIn';
 import { AGREEMENT_ROUTE, PASSWORD_MIN, PRIVACY_ROUTE, SIGN_IN_WAIT } from './rules';
 
 export const FORGOT_ROUTE = '/pages_mine/set/setPassword';
@@ -24,13 +24,7 @@ export function createAccountLoginModel(ctx: PageContext) {
   const submit = debounce(
     async () => {
       const tel = state.tel;
-      try {
-        const res = await ctx.api.user.loginByPwd({ password: state.password, mobile: tel });
-        if (res.code !== 200 || !storeSession(ctx, res.data?.token, tel)) return failToast(ctx, res.msg);
-        afterSignIn(ctx);
-      } catch {
-        // no reply: nothing to show; another tap works once the wait has passed
-      }
+      await completeSignIn(ctx, ctx.api.user.loginByPwd({ password: state.password, mobile: tel }), tel);
     },
     SIGN_IN_WAIT,
     true,

@@ -1,5 +1,7 @@
 // What both forms do once the service has accepted a sign-in.
 import type { PageContext } from '@/frame/types';
+import type { Envelope } from '@/service/request';
+import type { LoginData } from '@/service/types/user';
 import { mapAuditStatus } from '@/service/status';
 import { HOME_ROUTE } from './rules';
 
@@ -32,4 +34,19 @@ export function afterSignIn(ctx: PageContext): void {
     .lastAuthAuditStatus()
     .then((res) => ctx.session.set('syStatus', String(mapAuditStatus(res.data, 'signIn'))))
     .catch(() => undefined);
+}
+
+/**
+ * Finishes a sign-in request of either form: a reply with a token starts the session, anything
+ * else shows the service's message; no reply shows nothing (another tap works once the wait
+ * has passed).
+ */
+export async function completeSignIn(ctx: PageContext, reply: Promise<Envelope<LoginData | null>>, mobile: string): Promise<void> {
+  try {
+    const res = await reply;
+    if (res.code !== 200 || !storeSession(ctx, res.data?.token, mobile)) return failToast(ctx, res.msg);
+    afterSignIn(ctx);
+  } catch {
+    // no reply
+  }
 }

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { PageContext, TimerHandle } from '@/frame/types';
 import { debounce } from '@/helpers/debounce';
-import { afterSignIn, failToast, storeSession } from './afterSignIn';
+import { completeSignIn, failToast } from './afterSignIn';
 import {
   AGREEMENT_ROUTE, CODE_LENGTH, COUNTDOWN_START, LOGIN_PHONE, PRIVACY_ROUTE, SIGN_IN_WAIT, codeButtonText, cutPhone,
 } from './rules';
@@ -68,13 +68,7 @@ export function createCodeLoginModel(ctx: PageContext) {
   const submit = debounce(
     async () => {
       const mobile = state.phone;
-      try {
-        const res = await ctx.api.user.user({ smsId: state.smsId, smsCode: state.validateCode, mobile });
-        if (res.code !== 200 || !storeSession(ctx, res.data?.token, mobile)) return failToast(ctx, res.msg);
-        afterSignIn(ctx);
-      } catch {
-        // no reply: nothing to show; another tap works once the wait has passed
-      }
+      await completeSignIn(ctx, ctx.api.user.user({ smsId: state.smsId, smsCode: state.validateCode, mobile }), mobile);
     },
     SIGN_IN_WAIT,
     true,

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createHomeModel } from '../../pages/home/model';
 import { createFakeContext, flush, pathOf } from '../../../tests/support/fakeContext';
-import { EARLY_HOME_REQUESTS, earlyScript } from '../../../build/early';
+import { EARLY_REQUESTS, earlyBody, earlyScript } from '../../../build/early';
+import { createGoodsDetailModel } from '../../pages_home/goodsDetail/model';
 import { earlyKey, withEarlyReplies, type EarlyStore } from './earlyFetch';
 
 const init = (body: string, token = 't1'): RequestInit => ({ method: 'POST', body, headers: { Authorization: `Bearer ${token}` } });
@@ -41,15 +42,44 @@ describe('replies started by the page head', () => {
     expect((await (await fetchFn('/api/a', init('{"x":1}'))).json()).data).toBe('network');
   });
 
-  it('should start exactly the requests the home tab sends on show', async () => {
-    const ctx = createFakeContext();
-    createHomeModel(ctx).onShow();
+  it('should start exactly the requests the home tab and the goods detail send', async () => {
+    const home = createFakeContext();
+    createHomeModel(home).onShow();
+    const detail = createFakeContext({ route: '/pages_home/goodsDetail', query: { goodsCode: 'G 01&2' } });
+    void createGoodsDetailModel(detail).onLoad(detail.query);
     await flush();
-    for (const r of EARLY_HOME_REQUESTS) {
+    for (const r of EARLY_REQUESTS) {
+      const ctx = r.route === '/pages/home' ? home : detail;
       const sent = ctx.log.filter((e) => e.port === 'api' && e.op === r.path).map((e) => JSON.stringify(e.args[0]));
-      expect(sent).toEqual([r.body]);
+      expect(sent).toEqual([earlyBody(r, ctx.query)]);
     }
-    expect(EARLY_HOME_REQUESTS.map((r) => r.path)).toEqual([pathOf('findBannerInfo'), pathOf('pageListGoods')]);
-    expect(earlyScript('/api')).toContain('"/api"');
+    expect(EARLY_REQUESTS.map((r) => r.path)).toEqual([pathOf('findBannerInfo'), pathOf('queryInfo')]);
+    expect(earlyScript('/api', {})).toContain('"/api"');
+  });
+
+  it('should leave, from the page head, a reply under the key the client looks up', async () => {
+    const fetched: string[] = [];
+    const win: Record<string, unknown> = {};
+    const links: string[] = [];
+    const env = {
+      window: win,
+      location: { hash: '#/pages_home/goodsDetail?goodsCode=G%2001%262' },
+      localStorage: { getItem: (k: string) => (k === 'talvero:token' ? 'tok' : null) },
+      document: { createElement: () => ({}), head: { appendChild: (l: { href: string }) => links.push(l.href) } },
+      Image: class {
+        set src(v: string) {
+          fetched.push(v);
+        }
+      },
+      fetch: async (url: string) => {
+        fetched.push(url);
+        return new Response(JSON.stringify({ code: 200, data: { mainPicUrl: '/demo/p.svg' } }));
+      },
+    };
+    new Function(...Object.keys(env), earlyScript('/api', { pages_home: ['/assets/pages_home-x.js'] }))(...Object.values(env));
+    await new Promise((r) => setTimeout(r, 0));
+    const key = earlyKey('POST', '/api/b2b-web/goods/queryInfo', JSON.stringify({ goodsCode: 'G 01&2' }), 'tok');
+    expect(Object.keys(win.__talveroEarly as EarlyStore)).toEqual([key]);
+    expect([fetched, links]).toEqual([['/api/b2b-web/goods/queryInfo', '/demo/p.svg'], ['/assets/pages_home-x.js']]);
   });
 });
