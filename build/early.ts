@@ -18,6 +18,7 @@ export interface EarlyRequest {
 export const EARLY_REQUESTS: readonly EarlyRequest[] = [
   { route: '/pages/home', path: '/b2b-web/promotion/banner/findBannerInfo', body: { bannerPosition: 1, enable: 1 }, pictures: ['0.bannerPicUrl'] },
   { route: '/pages_home/goodsDetail', path: '/b2b-web/goods/queryInfo', body: { goodsCode: '$goodsCode' }, pictures: ['bannerUrlList.0', 'mainPicUrl'] },
+  { route: '/pages_home/goodsDetail', path: '/b2b-web/promotion/getPromListByGoods', body: { goodsCode: '$goodsCode' } },
 ];
 
 /** The body text the screen sends for a request, with the query's values put in. */

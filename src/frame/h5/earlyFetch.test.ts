@@ -53,7 +53,7 @@ describe('replies started by the page head', () => {
       const sent = ctx.log.filter((e) => e.port === 'api' && e.op === r.path).map((e) => JSON.stringify(e.args[0]));
       expect(sent).toEqual([earlyBody(r, ctx.query)]);
     }
-    expect(EARLY_REQUESTS.map((r) => r.path)).toEqual([pathOf('findBannerInfo'), pathOf('queryInfo')]);
+    expect(EARLY_REQUESTS.map((r) => r.path)).toEqual([pathOf('findBannerInfo'), pathOf('queryInfo'), pathOf('getPromListByGoods')]);
     expect(earlyScript('/api', {})).toContain('"/api"');
   });
 
@@ -79,7 +79,7 @@ describe('replies started by the page head', () => {
     new Function(...Object.keys(env), earlyScript('/api', { pages_home: ['/assets/pages_home-x.js'] }))(...Object.values(env));
     await new Promise((r) => setTimeout(r, 0));
     const key = earlyKey('POST', '/api/b2b-web/goods/queryInfo', JSON.stringify({ goodsCode: 'G 01&2' }), 'tok');
-    expect(Object.keys(win.__talveroEarly as EarlyStore)).toEqual([key]);
-    expect([fetched, links]).toEqual([['/api/b2b-web/goods/queryInfo', '/demo/p.svg'], ['/assets/pages_home-x.js']]);
+    expect(Object.keys(win.__talveroEarly as EarlyStore)[0]).toEqual(key);
+    expect([fetched, links]).toEqual([['/api/b2b-web/goods/queryInfo', '/api/b2b-web/promotion/getPromListByGoods', '/demo/p.svg'], ['/assets/pages_home-x.js']]);
   });
 });

@@ -13,7 +13,6 @@ export function createCancelOrderStatusModel(ctx: PageContext) {
   const state = reactive<CancelOrderStatusState>({ orderNo: '', status: 0 });
 
   function onLoad(query: Query): void {
-    ctx.setTitle('取消订单');
     const record = readQuerys(query.querys);
     state.orderNo = textOf(record.orderNo);
     state.status = Number(record.status) === 1 ? 1 : 0;

@@ -161,7 +161,6 @@ export function createMyOrderModel(ctx: PageContext) {
   }
 
   function onLoad(query: Query): void {
-    ctx.setTitle('我的订单');
     state.pageType = query.orderParamStatus ?? '';
     if (query.orderNo) ctx.nav.push(withQuerys(ROUTES.detail, { orderNo: query.orderNo }));
   }

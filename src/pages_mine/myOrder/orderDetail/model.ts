@@ -199,7 +199,6 @@ export function createOrderDetailModel(ctx: PageContext, makePayPopup: typeof cr
   }
 
   function onLoad(query: Query): Promise<void> {
-    ctx.setTitle('订单详情');
     state.enterpriseStatus = ctx.session.syStatus();
     state.Date = ctx.now();
     const record = readQuerys(query.querys);

@@ -22,7 +22,6 @@ export function createOrderLogisticsModel(ctx: PageContext) {
   const state = reactive<OrderLogisticsState>({ orderNo: '', receiverAddress: '', stages: [], loaded: false });
 
   async function onLoad(query: Query): Promise<void> {
-    ctx.setTitle('查看物流');
     state.orderNo = textOf(readQuerys(query.querys).orderNo);
     try {
       const res = await ctx.api.order.getProcessList({ orderNo: state.orderNo });
