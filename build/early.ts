@@ -9,20 +9,24 @@ export interface EarlyRequest {
   /** the route whose show sends this request */
   route: string;
   path: string;
-  /** the body as the screen sends it; "$name" stands for the route's query value `name` */
-  body: Record<string, string | number>;
+  /** the body as the screen sends it ("$name" stands for the route's query value `name`); null: none */
+  body: Record<string, string | number> | null;
   /** where the first picture sits in the reply's data, tried in order ("0.bannerPicUrl") */
   pictures?: string[];
+  /** the start-up frame's box that shows the picture until the screen is drawn */
+  frame?: string;
 }
 
 export const EARLY_REQUESTS: readonly EarlyRequest[] = [
-  { route: '/pages/home', path: '/b2b-web/promotion/banner/findBannerInfo', body: { bannerPosition: 1, enable: 1 }, pictures: ['0.bannerPicUrl'] },
+  { route: '/pages/home', path: '/b2b-web/promotion/banner/findBannerInfo', body: { bannerPosition: 1, enable: 1 }, pictures: ['0.bannerPicUrl'], frame: 'boot-banner' },
   { route: '/pages_home/goodsDetail', path: '/b2b-web/goods/queryInfo', body: { goodsCode: '$goodsCode' }, pictures: ['bannerUrlList.0', 'mainPicUrl'] },
   { route: '/pages_home/goodsDetail', path: '/b2b-web/promotion/getPromListByGoods', body: { goodsCode: '$goodsCode' } },
+  { route: '/pages/shopping', path: '/b2b-web/order/cart/queryPromCartList', body: null },
 ];
 
 /** The body text the screen sends for a request, with the query's values put in. */
 export function earlyBody(request: EarlyRequest, query: Record<string, string>): string {
+  if (request.body === null) return '';
   const body: Record<string, string | number> = {};
   for (const [k, v] of Object.entries(request.body)) body[k] = typeof v === 'string' && v.startsWith('$') ? query[v.slice(1)] ?? '' : v;
   return JSON.stringify(body);
@@ -37,8 +41,14 @@ export function earlyScript(baseUrl: string, groupChunks: Record<string, string[
     var i = p.indexOf('=');
     if (i > 0) try { query[decodeURIComponent(p.slice(0, i))] = decodeURIComponent(p.slice(i + 1)); } catch (e) {}
   });
-  var chunks = ${JSON.stringify(groupChunks)}[route.split('/')[1]] || [];
-  chunks.forEach(function (href) { var l = document.createElement('link'); l.rel = 'modulepreload'; l.href = href; document.head.appendChild(l); });
+  var code = ${JSON.stringify(groupChunks)}, chunks = code[route] || code[route.split('/')[1]] || [];
+  chunks.forEach(function (href) {
+    var l = document.createElement('link'), css = /\.css$/.test(href);
+    l.rel = css ? 'preload' : 'modulepreload';
+    if (css) l.as = 'style';
+    l.href = href;
+    document.head.appendChild(l);
+  });
   var base = ${JSON.stringify(baseUrl)}, token = '';
   try { token = localStorage.getItem('talvero:token') || ''; } catch (e) {}
   var early = (window.__talveroEarly = {});
@@ -47,14 +57,18 @@ export function earlyScript(baseUrl: string, groupChunks: Record<string, string[
   }
   ${JSON.stringify(EARLY_REQUESTS)}.forEach(function (r) {
     if (r.route !== route) return;
-    var body = {}, url = base + r.path, headers = { Accept: 'application/json', 'Content-Type': 'application/json' };
-    Object.keys(r.body).forEach(function (k) {
-      var v = r.body[k];
-      body[k] = typeof v === 'string' && v.charAt(0) === '$' ? (query[v.slice(1)] || '') : v;
-    });
-    body = JSON.stringify(body);
+    var body = '', url = base + r.path, headers = { Accept: 'application/json' }, init = { method: 'POST', headers: headers };
+    if (r.body !== null) {
+      var fields = {};
+      Object.keys(r.body).forEach(function (k) {
+        var v = r.body[k];
+        fields[k] = typeof v === 'string' && v.charAt(0) === '$' ? (query[v.slice(1)] || '') : v;
+      });
+      body = init.body = JSON.stringify(fields);
+      headers['Content-Type'] = 'application/json';
+    }
     if (token) headers.Authorization = 'Bearer ' + token;
-    var reply = fetch(url, { method: 'POST', headers: headers, body: body }).then(function (res) {
+    var reply = fetch(url, init).then(function (res) {
       return res.text().then(function (text) { return { status: res.status, text: text }; });
     });
     reply.catch(function () {});
@@ -65,7 +79,16 @@ export function earlyScript(baseUrl: string, groupChunks: Record<string, string[
         if (!d || d.code !== 200) return;
         for (var i = 0; i < r.pictures.length; i++) {
           var u = pick(d.data, r.pictures[i]);
-          if (typeof u === 'string' && /^(https?:\\/\\/|\\/[^/])/.test(u)) { var img = new Image(); img.fetchPriority = 'high'; img.src = u; return; }
+          if (typeof u === 'string' && /^(https?:\\/\\/|\\/[^/])/.test(u)) {
+            var img = new Image();
+            img.fetchPriority = 'high';
+            img.alt = '';
+            img.src = u;
+            // the home banner shows in the start-up frame, where the carousel will stand
+            var box = r.frame && document.getElementById(r.frame);
+            if (box) box.appendChild(img);
+            return;
+          }
         }
       } catch (e) {}
     }, function () {});
@@ -78,10 +101,26 @@ export function earlyRequests(): Plugin {
     name: 'talvero-early-requests',
     transformIndexHtml(_html, ctx) {
       const { BaseUrl } = pickAddresses(environmentName(process.env.H_NODE_ENV), (name) => process.env[name]);
+      // Each group's chunk, and each lazy main-group screen's chunk, with the chunks and styles
+      // it imports (the start-up chunk excepted).
+      const bundle = ctx.bundle ?? {};
       const groupChunks: Record<string, string[]> = {};
-      for (const file of Object.values(ctx.bundle ?? {})) {
-        const m = /^assets\/(pages_home|pages_cart|pages_mine)-[^/]*\.js$/.exec(file.fileName);
-        if (m) (groupChunks[m[1]] ??= []).push(`/${file.fileName}`);
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk') continue;
+        const group = /^assets\/(pages_home|pages_cart|pages_mine)-[^/]*\.js$/.exec(file.fileName)?.[1];
+        const screen = /\/src(\/pages\/.+)\/index\.vue$/.exec(file.facadeModuleId ?? '')?.[1];
+        const key = group ?? (file.isEntry ? undefined : screen);
+        if (!key) continue;
+        const files = new Set<string>();
+        const visit = (name: string) => {
+          const chunk = bundle[name];
+          if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || files.has(`/${name}`)) return;
+          files.add(`/${name}`);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(`/${css}`);
+          chunk.imports.forEach(visit);
+        };
+        visit(file.fileName);
+        groupChunks[key] = [...files];
       }
       return [{ tag: 'script', children: earlyScript(BaseUrl, groupChunks), injectTo: 'head' }];
     },

@@ -3,6 +3,7 @@ import { createHomeModel } from '../../pages/home/model';
 import { createFakeContext, flush, pathOf } from '../../../tests/support/fakeContext';
 import { EARLY_REQUESTS, earlyBody, earlyScript } from '../../../build/early';
 import { createGoodsDetailModel } from '../../pages_home/goodsDetail/model';
+import { createShoppingModel } from '../../pages/shopping/model';
 import { earlyKey, withEarlyReplies, type EarlyStore } from './earlyFetch';
 
 const init = (body: string, token = 't1'): RequestInit => ({ method: 'POST', body, headers: { Authorization: `Bearer ${token}` } });
@@ -47,13 +48,16 @@ describe('replies started by the page head', () => {
     createHomeModel(home).onShow();
     const detail = createFakeContext({ route: '/pages_home/goodsDetail', query: { goodsCode: 'G 01&2' } });
     void createGoodsDetailModel(detail).onLoad(detail.query);
+    const cart = createFakeContext({ route: '/pages/shopping' });
+    void createShoppingModel(cart).onShow();
     await flush();
+    const byRoute: Record<string, typeof home> = { '/pages/home': home, '/pages_home/goodsDetail': detail, '/pages/shopping': cart };
     for (const r of EARLY_REQUESTS) {
-      const ctx = r.route === '/pages/home' ? home : detail;
-      const sent = ctx.log.filter((e) => e.port === 'api' && e.op === r.path).map((e) => JSON.stringify(e.args[0]));
+      const ctx = byRoute[r.route];
+      const sent = ctx.log.filter((e) => e.port === 'api' && e.op === r.path).map((e) => (e.args[0] === undefined ? '' : JSON.stringify(e.args[0])));
       expect(sent).toEqual([earlyBody(r, ctx.query)]);
     }
-    expect(EARLY_REQUESTS.map((r) => r.path)).toEqual([pathOf('findBannerInfo'), pathOf('queryInfo'), pathOf('getPromListByGoods')]);
+    expect(EARLY_REQUESTS.map((r) => r.path)).toEqual([pathOf('findBannerInfo'), pathOf('queryInfo'), pathOf('getPromListByGoods'), pathOf('queryPromCartList')]);
     expect(earlyScript('/api', {})).toContain('"/api"');
   });
 
