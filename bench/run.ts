@@ -159,7 +159,7 @@ async function lighthouseRuns(base: string, hash: string, session: Record<string
 }
 
 async function timings(browser: Browser, base: string, session: Record<string, string>) {
-  const step = (name: string) => process.env.BENCH_DEBUG && console.error(`[bench] ${name}`);
+  const step = (name: string) => process.env.BENCH_DEBUG && console.error(`[bench] ${new Date().toISOString().slice(14, 23)} ${name}`);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   const page = await context.newPage();
   page.on('crash', () => step('page crashed'));
@@ -193,13 +193,15 @@ async function timings(browser: Browser, base: string, session: Record<string, s
   await page.goto(`${base}/#/pages/home`);
   await page.locator(TILE).first().waitFor();
   const t2 = Date.now();
-  for (let pageNo = 2; pageNo <= 30; pageNo += 1) {
-    // as a finger would: up to just short of the end, then the last stretch
+  // Scroll as a finger would (just short of the end, then the last stretch) until 30 pages
+  // are on the screen; each round waits for the list to grow.
+  for (let round = 0; round < 45; round += 1) {
+    const before = await page.locator(TILE).count();
+    if (before >= 300 || (await page.locator(NO_MORE).count())) break;
     await page.locator('[data-route="/pages/home"]').evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400));
     await page.locator('[data-route="/pages/home"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForFunction(([n, sel, end]) => document.querySelectorAll(sel).length >= n || !!document.querySelector(end), [pageNo * 10, TILE, NO_MORE] as const, { timeout: 15000 }).catch(() => undefined);
-    step(`page ${pageNo}: ${await page.locator(TILE).count()} tiles`);
-    if (await page.locator(NO_MORE).count()) break;
+    await page.waitForFunction(([n, sel, end]) => document.querySelectorAll(sel).length > n || !!document.querySelector(end), [before, TILE, NO_MORE] as const, { timeout: 15000 }).catch(() => undefined);
+    step(`round ${round}: ${await page.locator(TILE).count()} tiles`);
   }
   const scrollMs = Date.now() - t2;
   const tiles = await page.locator(TILE).count();
