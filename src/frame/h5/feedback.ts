@@ -38,10 +38,10 @@ export function toDialogOptions(options: ModalOptions): DialogOptions {
 type ToastModule = typeof import('vant/es/toast');
 
 /** The toast arrives with the first message, not with the first screen. */
+// (the loading spinner's style comes with the first screen already)
 function loadToast(): Promise<ToastModule> {
   return Promise.all([
     import('vant/es/toast'),
-    import('vant/es/loading/index.css'),
     import('vant/es/overlay/index.css'),
     import('vant/es/popup/index.css'),
     import('vant/es/toast/index.css'),
