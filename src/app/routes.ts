@@ -18,7 +18,7 @@ export const DEFAULT_REACH_BOTTOM = 50;
 
 type Flags = { nav?: true; refresh?: true; bottom?: number };
 
-const table: Array<[string, Flags?]> = [
+const table = [
   ['/pages/home', { nav: true, refresh: true }],
   ['/pages/mine', { nav: true }],
   ['/pages/login/index', { nav: true }],
@@ -66,20 +66,26 @@ const table: Array<[string, Flags?]> = [
   ['/pages_mine/downloadApp/downloadApp'],
   ['/pages_mine/bindAgent/myDistributors', { refresh: true }],
   ['/pages_mine/webviewPage'],
-];
+] as const satisfies ReadonlyArray<readonly [string, Flags?]>;
+
+/** Every route of the app; a mistyped one does not compile. */
+export type RoutePath = (typeof table)[number][0];
 
 function groupOf(path: string): RouteGroup {
   const first = path.split('/')[1];
   return first === 'pages_home' || first === 'pages_cart' || first === 'pages_mine' ? first : 'main';
 }
 
-export const routes: readonly RouteOptions[] = table.map(([path, flags = {}]) => ({
-  path,
-  group: groupOf(path),
-  customNav: flags.nav === true,
-  pullDownRefresh: flags.refresh === true,
-  reachBottomDistance: flags.bottom ?? DEFAULT_REACH_BOTTOM,
-}));
+export const routes: readonly RouteOptions[] = table.map((entry) => {
+  const [path, flags = {}] = entry as readonly [string, Flags?];
+  return {
+    path,
+    group: groupOf(path),
+    customNav: flags.nav === true,
+    pullDownRefresh: flags.refresh === true,
+    reachBottomDistance: flags.bottom ?? DEFAULT_REACH_BOTTOM,
+  };
+});
 
 export const ENTRY_ROUTE = routes[0].path;
 
@@ -136,3 +142,19 @@ export const preloadRules: Readonly<Record<string, RouteGroup>> = {
   '/pages/cart': 'pages_cart',
   '/pages/mine': 'pages_mine',
 };
+
+/** A query value; absent ones (undefined, null) are left out of the address. */
+export type QueryValue = string | number | boolean | null | undefined;
+
+/**
+ * The address of a route with its query, every value URI-encoded, so a search text holding
+ * "&", "=", "#" or "%" arrives as typed. The runtime decodes each value once.
+ */
+export function routeTo(path: RoutePath, query: Record<string, QueryValue> = {}): string {
+  const parts: string[] = [];
+  for (const [name, value] of Object.entries(query)) {
+    if (value === undefined || value === null) continue;
+    parts.push(`${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
+  }
+  return parts.length ? `${path}?${parts.join('&')}` : path;
+}
