@@ -4,6 +4,8 @@
 // known, and the screen group's code is asked for at once.
 import type { Plugin } from 'vite';
 import { environmentName, pickAddresses } from '../src/common/addresses';
+import { routeOfFolder } from '../src/frame/folders';
+import { CONSENT_ACCEPTED, CONSENT_KEY } from '../src/components/consentPrompt/storage';
 
 export interface EarlyRequest {
   /** the route whose show sends this request */
@@ -32,8 +34,20 @@ export function earlyBody(request: EarlyRequest, query: Record<string, string>):
   return JSON.stringify(body);
 }
 
+/**
+ * The start-up script of the page head. Before the first-launch consent is given it does
+ * nothing but leave its start for the app to call once the buyer accepts
+ * (`window.__talveroStartEarly`), so no request goes out and no code is fetched while the
+ * prompt is up; after acceptance, and at every later launch, it runs at once.
+ */
 export function earlyScript(baseUrl: string, groupChunks: Record<string, string[]>): string {
   return `(function () {
+  var accepted = false;
+  try { accepted = localStorage.getItem(${JSON.stringify(CONSENT_KEY)}) === ${JSON.stringify(CONSENT_ACCEPTED)}; } catch (e) {}
+  var started = false;
+  function start() {
+  if (started) return;
+  started = true;
   var hash = location.hash.replace(/^#/, ''), q = hash.indexOf('?');
   var route = q < 0 ? hash : hash.slice(0, q), query = {};
   if (route === '' || route === '/') route = '/pages/home';
@@ -46,6 +60,8 @@ export function earlyScript(baseUrl: string, groupChunks: Record<string, string[
     var l = document.createElement('link'), css = /\.css$/.test(href);
     l.rel = css ? 'preload' : 'modulepreload';
     if (css) l.as = 'style';
+    // the app's loader asks for the same files in CORS mode: without this a style is fetched twice
+    l.crossOrigin = '';
     l.href = href;
     document.head.appendChild(l);
   });
@@ -93,6 +109,9 @@ export function earlyScript(baseUrl: string, groupChunks: Record<string, string[
       } catch (e) {}
     }, function () {});
   });
+  }
+  if (accepted) start();
+  else window.__talveroStartEarly = start;
 })();`;
 }
 
@@ -108,7 +127,8 @@ export function earlyRequests(): Plugin {
       for (const file of Object.values(bundle)) {
         if (file.type !== 'chunk') continue;
         const group = /^assets\/(pages_home|pages_cart|pages_mine)-[^/]*\.js$/.exec(file.fileName)?.[1];
-        const screen = /\/src(\/pages\/.+)\/index\.vue$/.exec(file.facadeModuleId ?? '')?.[1];
+        const folder = /\/src(\/pages\/.+)\/index\.vue$/.exec(file.facadeModuleId ?? '')?.[1];
+        const screen = folder && routeOfFolder(folder);
         const key = group ?? (file.isEntry ? undefined : screen);
         if (!key) continue;
         const files = new Set<string>();

@@ -3,14 +3,33 @@ import App from './App.vue';
 import { boot } from './frame/boot';
 import { RUNTIME_KEY } from './frame/host/keys';
 import { formatMoney, parseTime } from './helpers/format';
+import { browserConsentStorage, consentGiven } from './components/consentPrompt/storage';
 
-const column = () => document.getElementById('app-column');
-const { runtime, report } = boot(window, column);
+type StartWindow = Window & { __talveroStartEarly?: () => void };
 
-const app = createApp(App);
-app.provide(RUNTIME_KEY, runtime);
-// Actions called from templates fail into the same report as lifecycle handlers.
-app.config.errorHandler = (error, _instance, info) => report(error, `view (${info})`);
-app.config.globalProperties.parseTime = parseTime;
-app.config.globalProperties.formatMoney = formatMoney;
-app.mount('#app');
+/** The app proper: the same start whether consent was given earlier or just now. */
+function startApp(): void {
+  const column = () => document.getElementById('app-column');
+  const { runtime, report } = boot(window, column);
+
+  const app = createApp(App);
+  app.provide(RUNTIME_KEY, runtime);
+  // Actions called from templates fail into the same report as lifecycle handlers.
+  app.config.errorHandler = (error, _instance, info) => report(error, `view (${info})`);
+  app.config.globalProperties.parseTime = parseTime;
+  app.config.globalProperties.formatMoney = formatMoney;
+  app.mount('#app');
+}
+
+// At first launch the consent prompt comes before anything else: no screen, no request, no
+// session key until the buyer accepts. The prompt (with its texts) loads only then.
+if (consentGiven(browserConsentStorage)) startApp();
+else {
+  void import('./components/consentPrompt/ask').then(({ askConsent }) =>
+    askConsent(document).then(() => {
+      // the page head's early requests, held back until now
+      (window as StartWindow).__talveroStartEarly?.();
+      startApp();
+    }),
+  );
+}

@@ -37,7 +37,12 @@ function whenIdle(win: Window, task: () => void): void {
 export function boot(win: Window, column: () => HTMLElement | null): Started {
   let runtime: Runtime | null = null;
   let lastToast = 0;
-  const ports = createH5Ports(win, { relaunch: (url) => runtime?.nav('/').relaunch(url), column });
+  const ports = createH5Ports(win, {
+    relaunch: (url) => runtime?.nav('/').relaunch(url),
+    push: (url) => runtime?.nav('/').push(url),
+    currentRoute: () => runtime?.top()?.entry.route ?? '',
+    column,
+  });
 
   const report = (error: unknown, where: string) => {
     console.error(`[talvero] ${where} failed:`, error);

@@ -1,9 +1,9 @@
 // The one place where the H5 adapters are bound to the platform ports.
 import { BaseUrl, Environment, config } from '../common/config';
 import { createApi } from '../service/api/endpoints';
-import { createRequestClient } from '../service/request';
+import { createRequestClient, SESSION_EXPIRED_TEXT, SIGN_IN_FIRST_TEXT, type HttpClient, type Refusal } from '../service/request';
 import { createSession, type SessionStore } from '../service/session';
-import { SIGN_IN } from '../service/status';
+import { routeTo } from '../app/routes';
 import type { SharedPorts } from './runtime';
 import { createFeedback } from './h5/feedback';
 import { browserStorage } from './h5/storage';
@@ -13,42 +13,57 @@ import { createScanner } from './h5/scanner';
 import { createClipboard, createDialer, createWechat } from './h5/misc';
 import { withEarlyReplies, type EarlyStore } from './h5/earlyFetch';
 
-export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录';
-
 export interface PlatformHooks {
   /** closes every page and opens the given one */
   relaunch(url: string): void;
+  /** opens a page on top */
+  push(url: string): void;
+  /** the route of the page on top, '' before the first one */
+  currentRoute(): string;
   /** the app column, for device metrics */
   column(): HTMLElement | null;
 }
 
+const SIGN_IN = routeTo('/pages/login/index');
+
 /**
- * Reacts to a token the service no longer accepts: the session ends once, however many
- * requests were under way with the old token.
+ * Leads a refused request to sign-in. An expired session ends once, however many requests were
+ * under way with it, and never a newer session begun meanwhile. A buyer who never signed in is
+ * asked to, on top of where they were, so that back returns there.
  */
-export function expiryHandler(session: SessionStore, ui: { toast(o: { title: string }): void }, relaunch: (url: string) => void): () => void {
-  return () => {
-    if (!session.token()) return;
-    session.clear();
-    ui.toast({ title: SESSION_EXPIRED_TEXT });
-    relaunch(SIGN_IN);
+export function refusalHandler(session: SessionStore, ui: { toast(o: { title: string }): void }, hooks: Pick<PlatformHooks, 'relaunch' | 'push' | 'currentRoute'>): (refusal: Refusal) => void {
+  return (refusal) => {
+    if (refusal.kind === 'expired') {
+      if (session.token() !== refusal.token) return;
+      session.clear();
+      ui.toast({ title: SESSION_EXPIRED_TEXT });
+      hooks.relaunch(SIGN_IN);
+      return;
+    }
+    if (session.token() || hooks.currentRoute() === SIGN_IN) return;
+    ui.toast({ title: SIGN_IN_FIRST_TEXT });
+    hooks.push(SIGN_IN);
   };
 }
 
 export function createH5Ports(win: Window, hooks: PlatformHooks): SharedPorts {
   const ui = createFeedback();
   const session = createSession(browserStorage(win));
+  const fetch = withEarlyReplies(() => (win as Window & { __talveroEarly?: EarlyStore }).__talveroEarly, (url, init) => win.fetch(url, init));
   const http = createRequestClient({
     baseUrl: BaseUrl,
     timeout: config.requestTimeout,
-    fetch: withEarlyReplies(() => (win as Window & { __talveroEarly?: EarlyStore }).__talveroEarly, (url, init) => win.fetch(url, init)),
+    fetch,
     getToken: () => session.token(),
-    onUnauthorized: expiryHandler(session, ui, (url) => hooks.relaunch(url)),
+    onUnauthorized: refusalHandler(session, ui, hooks),
   });
+  // A token that is not the session's (one carried by a link): its refusal ends nothing.
+  const withToken = (token: string): HttpClient => createRequestClient({ baseUrl: BaseUrl, timeout: config.requestTimeout, fetch, getToken: () => token });
   return {
     ui,
     session,
     api: createApi(http),
+    apiWithToken: (token) => createApi(withToken(token)),
     device: createDevice(win, hooks.column),
     media: createMedia(win.document, { timeout: config.requestTimeout }),
     scanner: createScanner(win.document, ui),

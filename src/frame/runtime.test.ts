@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRuntime, reachBottom, type HistoryPort } from './runtime';
+import { BOTTOM_IDLE, createRuntime, reachBottom, type HistoryPort } from './runtime';
 import type { PageHooks } from './types';
 import { createFakeContext } from '../../tests/support/fakeContext';
 import { isTabRoute, preloadRules } from '../app/routes';
@@ -14,10 +14,11 @@ function setup() {
     replace: (url, depth) => void history.push(`replace ${url} ${depth}`),
     pop: (count, rewrite) => void history.push(`pop ${count}${rewrite ? ` ${rewrite.url}` : ''}`),
   };
+  const ports = createFakeContext();
   const runtime = createRuntime({
     isTab: isTabRoute,
     history: port,
-    ports: createFakeContext(),
+    ports,
     defaultTitle: 'Talvero',
     preloadRules,
     preload: (group) => void preloads.push(group),
@@ -37,7 +38,7 @@ function setup() {
     });
     return top;
   };
-  return { runtime, calls, history, reports, preloads, mountTop };
+  return { runtime, ports, calls, history, reports, preloads, mountTop };
 }
 
 describe('page runtime', () => {
@@ -166,15 +167,53 @@ describe('page runtime', () => {
   });
 });
 
-describe('reach-bottom', () => {
-  it.each([
-    // inZone, scrollTop, client, scroll height, fires, in zone after
-    [false, 100, 600, 800, false, false],
-    [false, 160, 600, 800, true, true],
-    [true, 170, 600, 800, false, true],
-    [true, 170, 600, 1400, false, false],
-  ])('should fire once on entering the zone (%#)', (inZone, top, client, height, fire, after) => {
-    expect(reachBottom(inZone, top, client, height, 50)).toEqual({ inZone: after, fire });
+describe('loading indicator of a page', () => {
+  const uiOps = (ports: ReturnType<typeof setup>['ports']) => ports.calls('ui').map((c) => c.op);
+
+  it('should end a page\'s indicator when another page covers it or it closes', () => {
+    const { runtime, ports, mountTop } = setup();
+    runtime.start('/pages/home');
+    mountTop().ctx.ui.loading('加载中');
+    runtime.nav('/pages/home').push('/pages/payment?orderNo=1');
+    const covering = mountTop();
+    expect(uiOps(ports)).toEqual(['loading', 'hideLoading']);
+    covering.ctx.ui.loading('加载中');
+    runtime.nav('/pages/payment').switchTab('/pages/mine');
+    expect(uiOps(ports)).toEqual(['loading', 'hideLoading', 'loading', 'hideLoading']);
+  });
+
+  it('should leave alone an indicator the page already ended or another page put up', () => {
+    const { runtime, ports, mountTop } = setup();
+    runtime.start('/pages/home');
+    const home = mountTop();
+    home.ctx.ui.loading('加载中');
+    home.ctx.ui.toast('已加入购物车'); // the toast took the indicator's place
+    runtime.nav('/pages/home').push('/pages/submit');
+    const submit = mountTop();
+    submit.ctx.ui.loading('加载中');
+    runtime.nav('/pages/submit').push('/pages/zfb?url=x');
+    mountTop();
+    submit.ctx.ui.hideLoading();
+    runtime.nav('/pages/zfb').back(2);
+    expect(uiOps(ports)).toEqual(['loading', 'toast', 'loading', 'hideLoading', 'hideLoading']);
   });
 });
 
+describe('reach-bottom', () => {
+  // Scroll events of one page in order: [scrollTop, client height, content height, fires].
+  it.each<[string, Array<[number, number, number, boolean]>]>([
+    ['fire once on entering the zone, not while staying in it', [[100, 600, 800, false], [160, 600, 800, true], [170, 600, 800, false]]],
+    ['fire again after leaving the zone and coming back', [[160, 600, 800, true], [50, 600, 800, false], [170, 600, 800, true]]],
+    ['ask again when a fling lands in the zone after a page was appended', [[160, 600, 800, true], [1180, 600, 1800, true]]],
+    ['ask again when a short page kept the bottom within the zone', [[160, 600, 800, true], [190, 600, 830, true], [200, 600, 830, false]]],
+    ['not fire for a page that moved the bottom out of reach', [[160, 600, 800, true], [170, 600, 1400, false]]],
+  ])('should %s', (_name, events) => {
+    let watch = BOTTOM_IDLE;
+    const fired = events.map(([top, client, height]) => {
+      const next = reachBottom(watch, top, client, height, 50);
+      watch = next.watch;
+      return next.fire;
+    });
+    expect(fired).toEqual(events.map((e) => e[3]));
+  });
+});

@@ -2,7 +2,7 @@
 // refresh state. It talks to the browser only through the history and platform ports it is
 // given, so the whole lifecycle can be driven in tests.
 import { reactive, shallowReactive } from 'vue';
-import type { Nav, PageContext, PageHooks, PageScrollEvent, Query, TimerHandle } from './types';
+import type { Feedback, Nav, PageContext, PageHooks, PageScrollEvent, Query, TimerHandle } from './types';
 import { PageStack, formatUrl, parseUrl, type NavOp, type StackChange, type StackEntry, type Target } from './stack';
 import type { RouteGroup } from '../app/routes';
 
@@ -44,6 +44,8 @@ export interface PageRecord {
   /** scroll offset kept while the page is covered */
   scrollTop: number;
   readonly timers: Set<TimerHandle>;
+  /** ends the loading indicator this page put up, if it is still the one showing */
+  endLoading(): void;
 }
 
 export interface Runtime {
@@ -75,6 +77,35 @@ export function createRuntime(options: RuntimeOptions): Runtime {
   const records = new Map<number, PageRecord>();
   const preloaded = new Set<RouteGroup>();
   const state = shallowReactive({ pages: [] as PageRecord[], topId: 0, depth: 0, appVisible: true });
+  // The page whose loading indicator is up. A page that is covered or closed takes its
+  // indicator with it, so a forgotten one never blocks the screens that come after.
+  let loadingOwner: number | null = null;
+
+  function pageFeedback(id: number): { ui: Feedback; end(): void } {
+    const base = options.ports.ui;
+    return {
+      ui: {
+        toast(o) {
+          loadingOwner = null; // a toast takes the indicator's place
+          base.toast(o);
+        },
+        modal: (o) => base.modal(o),
+        loading(title, mask) {
+          loadingOwner = id;
+          base.loading(title, mask);
+        },
+        hideLoading() {
+          loadingOwner = null;
+          base.hideLoading();
+        },
+      },
+      end() {
+        if (loadingOwner !== id) return;
+        loadingOwner = null;
+        base.hideLoading();
+      },
+    };
+  }
 
   function call(record: PageRecord, name: HookName, arg?: Query | PageScrollEvent): void {
     const fn = record.hooks?.[name] as ((a?: unknown) => unknown) | undefined;
@@ -129,6 +160,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
 
   function makeRecord(entry: StackEntry): PageRecord {
     const view = reactive({ title: options.defaultTitle, refreshing: false });
+    const feedback = pageFeedback(entry.id);
     const partial = {
       entry,
       view,
@@ -138,9 +170,11 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       unloaded: false,
       scrollTop: 0,
       timers: new Set<TimerHandle>(),
+      endLoading: feedback.end,
     } as unknown as PageRecord;
     const ctx: PageContext = {
       ...options.ports,
+      ui: feedback.ui,
       route: entry.route,
       query: { ...entry.query },
       nav: runtime.nav(entry.route),
@@ -168,6 +202,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     if (!record.shown) return;
     record.shown = false;
     call(record, 'onHide');
+    record.endLoading();
   }
 
   function unload(record: PageRecord): void {
@@ -175,6 +210,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     record.unloaded = true;
     record.shown = false;
     if (record.loaded) call(record, 'onUnload');
+    record.endLoading();
     for (const t of [...record.timers]) t.cancel();
     records.delete(record.entry.id);
   }
@@ -283,11 +319,23 @@ export function createRuntime(options: RuntimeOptions): Runtime {
   return runtime;
 }
 
+/** What reach-bottom remembers between scroll events of a page. */
+export interface BottomWatch {
+  /** the last scroll event was within the zone */
+  inZone: boolean;
+  /** content height at that event; a change re-arms the event */
+  height: number;
+}
+
+export const BOTTOM_IDLE: BottomWatch = { inZone: false, height: -1 };
+
 /**
  * Reach-bottom fires once when the scroll position comes within `distance` of the bottom, and
- * again only after it has left that zone (a new page of rows moves the bottom away).
+ * again after it has left that zone or after the content height changed (a page of rows was
+ * appended while the reader stayed at the bottom, so one fling into the zone must ask again).
  */
-export function reachBottom(inZone: boolean, scrollTop: number, clientHeight: number, scrollHeight: number, distance: number): { inZone: boolean; fire: boolean } {
-  const now = scrollHeight - (scrollTop + clientHeight) <= distance;
-  return { inZone: now, fire: now && !inZone };
+export function reachBottom(before: BottomWatch, scrollTop: number, clientHeight: number, scrollHeight: number, distance: number): { watch: BottomWatch; fire: boolean } {
+  const inZone = scrollHeight - (scrollTop + clientHeight) <= distance;
+  const armed = !before.inZone || before.height !== scrollHeight;
+  return { watch: { inZone, height: scrollHeight }, fire: inZone && armed };
 }

@@ -1,9 +1,11 @@
 // Screens are found by their folder: the route "/pages_home/goodsDetail" is the view
-// src/pages_home/goodsDetail/index.vue. Each loads on demand; the groups pages_home, pages_cart
-// and pages_mine come as one chunk each. The home tab is part of the main bundle so the first
+// src/pages_home/goodsDetail/index.vue (a route whose folder is named otherwise is listed in
+// folders.ts). Each loads on demand; the groups pages_home, pages_cart and pages_mine come as
+// one chunk each. The home tab is part of the main bundle so the first
 // screen needs no second round trip.
 import type { Component } from 'vue';
 import type { RouteGroup } from '../app/routes';
+import { folderOf } from './folders';
 
 type Loader = () => Promise<{ default: Component }>;
 
@@ -11,7 +13,7 @@ const eager = import.meta.glob<{ default: Component }>('../pages/home/index.vue'
 const lazy = import.meta.glob<{ default: Component }>(['../pages*/**/index.vue', '!../pages/home/index.vue']);
 
 export function fileOf(route: string): string {
-  return `..${route}/index.vue`;
+  return `..${folderOf(route)}/index.vue`;
 }
 
 export function screenLoader(route: string): Loader | null {

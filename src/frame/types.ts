@@ -145,6 +145,11 @@ export interface PageContext extends Timers {
   ui: Feedback;
   session: SessionStore;
   api: Api;
+  /**
+   * The endpoints sent with a token other than the session's (one a link carried), to learn
+   * whose it is before it may start a session; its refusal ends no session.
+   */
+  apiWithToken(token: string): Api;
   device: DevicePort;
   media: MediaPort;
   scanner: ScannerPort;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRequestClient, NETWORK_ERROR_TEXT, type FetchLike } from './request';
+import { createRequestClient, NETWORK_ERROR_TEXT, SIGN_IN_WRITES, type FetchLike } from './request';
+import { endpointList } from './api/endpoints';
 
 function client(reply: (url: string, init: RequestInit) => Promise<Response>, token = 'T1') {
   const seen: Array<{ url: string; init: RequestInit }> = [];
@@ -54,18 +55,32 @@ describe('request client', () => {
   });
 
   it.each([
-    ['HTTP 401', () => json({ code: 401, msg: 'expired', data: null }, 401), 1],
-    ['code 401', () => json({ code: 401, msg: 'expired', data: null }), 1],
-    ['code 200', () => json({ code: 200, msg: '', data: null }), 0],
-  ])('should report a refused token on %s', async (_name, reply, times) => {
-    const { http, onUnauthorized } = client(reply);
-    await http.post('/x');
-    expect(onUnauthorized).toHaveBeenCalledTimes(times);
+    // name, token held, path, reply, refusal reported, text the screen gets
+    ['an expired token on HTTP 401', 'T1', '/b2b-web/order/cart/queryPromCartList', () => json({ code: 401, msg: 'x', data: null }, 401), { kind: 'expired', token: 'T1' }, '登录已过期，请重新登录'],
+    ['an expired token on code 401', 'T1', '/b2b-web/order/cart/add', () => json({ code: 401, msg: 'x', data: null }), { kind: 'expired', token: 'T1' }, '登录已过期，请重新登录'],
+    ['a write sent signed out', '', '/b2b-web/order/cart/add', () => json({ code: 401, msg: '登录已过期，请重新登录', data: null }, 401), { kind: 'signedOut', path: '/b2b-web/order/cart/add' }, '请先登录'],
+    ['a read sent signed out', '', '/b2b-web/order/cart/queryPromCartList', () => json({ code: 401, msg: '登录已过期，请重新登录', data: null }), null, '请先登录'],
+  ] as const)('should report %s', async (_name, token, path, reply, refusal, msg) => {
+    const { http, onUnauthorized } = client(reply, token);
+    expect(await http.post(path, {})).toMatchObject({ code: 401, msg });
+    expect(onUnauthorized.mock.calls).toEqual(refusal ? [[refusal]] : []);
+  });
+
+  it('should report nothing for a reply that accepts the session', async () => {
+    const { http, onUnauthorized } = client(() => json({ code: 200, msg: '', data: null }), '');
+    await http.post('/b2b-web/order/cart/add', {});
+    expect(onUnauthorized).not.toHaveBeenCalled();
   });
 
   it('should not report a refused token for a background poll', async () => {
     const { http, onUnauthorized } = client(() => json({ code: 401, msg: '', data: null }, 401));
     await http.post('/b2b-web/promotion/groupbuy/orderDetailGroupbuy', {}, false);
     expect(onUnauthorized).not.toHaveBeenCalled();
+  });
+
+  it('should name only POST endpoints of the catalogue as writes that need sign-in', () => {
+    const posts = new Set(endpointList.filter((e) => e.method === 'POST').map((e) => e.path));
+    expect([...SIGN_IN_WRITES].filter((path) => !posts.has(path))).toEqual([]);
+    for (const open of ['/b2b-web/user/login', '/b2b-web/user/loginByPwd', '/b2b-web/user/sendSms', '/b2b-web/user/change/userChangeApplyInfo']) expect(SIGN_IN_WRITES.has(open)).toBe(false);
   });
 });

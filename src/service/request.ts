@@ -23,11 +23,46 @@ export interface RequestClientOptions {
   fetch: FetchLike;
   /** the stored session token, '' when none */
   getToken: () => string;
-  /** called once per reply that says the token is no longer accepted */
-  onUnauthorized?: () => void;
+  /** called for each reply that refuses the request for want of a valid session (see `Refusal`) */
+  onUnauthorized?: (refusal: Refusal) => void;
 }
 
+/**
+ * Why the service refused a request for want of a session: the token sent is no longer
+ * accepted, or a write that needs a signed-in buyer was sent without any token.
+ */
+export type Refusal = { kind: 'expired'; token: string } | { kind: 'signedOut'; path: string };
+
 export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试';
+export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录';
+export const SIGN_IN_FIRST_TEXT = '请先登录';
+
+/**
+ * Writes that only a signed-in buyer can make. Sent without a session they lead to sign-in;
+ * a read without a session only answers the refusal (a tab that reads on every show must not
+ * keep pushing the sign-in screen). Sign-in, SMS and account-recovery calls are not here: they
+ * are made signed out.
+ */
+export const SIGN_IN_WRITES: ReadonlySet<string> = new Set([
+  '/b2b-web/order/cart/add',
+  '/b2b-web/order/cart/update',
+  '/b2b-web/order/cart/updateCheck',
+  '/b2b-web/order/cart/del',
+  '/b2b-web/order/cart/fastSettlement',
+  '/b2b-web/order/order/submit',
+  '/b2b-web/order/order/cancel',
+  '/b2b-web/order/order/receive',
+  '/b2b-web/order/orderBack/saveOrder',
+  '/b2b-web/order/orderBack/CancelBack',
+  '/b2b-web/payment/pay',
+  '/distribution/user/user/bind',
+  '/b2b-web/customer/createOrder',
+  '/b2b-web/enterprise/updateFirstMarketInfo',
+  '/b2b-web/enterprise/auth/submit',
+  '/b2b-web/enterprise/delivery/alterationDeliverInfo',
+  '/b2b-web/enterprise/invoice/alterationInvoiceInfo',
+  '/b2b-web/search/history/clear',
+]);
 
 function isEnvelope(value: unknown): value is Envelope<unknown> {
   return typeof value === 'object' && value !== null && typeof (value as { code?: unknown }).code === 'number';
@@ -44,7 +79,7 @@ function queryString(params?: Params): string {
 }
 
 export function createRequestClient(options: RequestClientOptions): HttpClient {
-  async function send<T>(method: 'GET' | 'POST', url: string, body: unknown, quiet: boolean): Promise<Envelope<T>> {
+  async function send<T>(method: 'GET' | 'POST', path: string, url: string, body: unknown, quiet: boolean): Promise<Envelope<T>> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     const token = options.getToken();
     if (token) headers.Authorization = `Bearer ${token}`;
@@ -74,8 +109,14 @@ export function createRequestClient(options: RequestClientOptions): HttpClient {
       const envelope: Envelope<T> = isEnvelope(parsed)
         ? { code: parsed.code, msg: typeof parsed.msg === 'string' ? parsed.msg : '', data: parsed.data as T }
         : { code: response.status === 200 ? 500 : response.status, msg: NETWORK_ERROR_TEXT, data: null as T };
-      if ((response.status === 401 || envelope.code === 401) && token && !quiet) options.onUnauthorized?.();
-      return envelope;
+      if (response.status !== 401 && envelope.code !== 401) return envelope;
+      // The same words whichever screen shows the refusal: a buyer who never signed in is not
+      // told that a session expired.
+      const refused = { ...envelope, code: 401, msg: token ? SESSION_EXPIRED_TEXT : SIGN_IN_FIRST_TEXT };
+      if (quiet) return refused;
+      if (token) options.onUnauthorized?.({ kind: 'expired', token });
+      else if (method === 'POST' && SIGN_IN_WRITES.has(path)) options.onUnauthorized?.({ kind: 'signedOut', path });
+      return refused;
     } finally {
       clearTimeout(timer);
     }
@@ -83,11 +124,11 @@ export function createRequestClient(options: RequestClientOptions): HttpClient {
 
   return {
     get<T>(path: string, params?: Params) {
-      return send<T>('GET', options.baseUrl + path + queryString(params), undefined, false);
+      return send<T>('GET', path, options.baseUrl + path + queryString(params), undefined, false);
     },
     post<T>(path: string, body?: unknown, flag?: boolean) {
       // flag false marks a background poll: it never triggers the sign-in relaunch on its own.
-      return send<T>('POST', options.baseUrl + path, body, flag === false);
+      return send<T>('POST', path, options.baseUrl + path, body, flag === false);
     },
   };
 }

@@ -12,10 +12,17 @@ export interface LogEntry {
   port: string;
   op: string;
   args: unknown[];
+  /** for requests sent through `apiWithToken`: the token they carried */
+  token?: string;
 }
 
-/** A reply: an envelope, a function of the body, or a rejection (no reply) via `noReply`. */
-export type Reply = Partial<Envelope<unknown>> | ((body: unknown, params?: Params) => Partial<Envelope<unknown>> | Promise<Partial<Envelope<unknown>>>);
+/**
+ * A reply: an envelope, a function of the body (and of the token the request carried: the
+ * session's, or the one given to `apiWithToken`), or a rejection (no reply) via `noReply`.
+ */
+export type Reply =
+  | Partial<Envelope<unknown>>
+  | ((body: unknown, params: Params | undefined, token: string) => Partial<Envelope<unknown>> | Promise<Partial<Envelope<unknown>>>);
 
 export interface FakeOptions {
   route?: string;
@@ -68,17 +75,20 @@ export function createFakeContext(options: FakeOptions = {}): FakeContext {
   const session = createSession(storage);
   for (const [key, value] of Object.entries(options.session ?? {})) if (value !== undefined) session.set(key as SessionKey, value);
 
-  async function answer(method: string, path: string, payload: unknown, params?: Params): Promise<Envelope<unknown>> {
-    log.push({ port: 'api', op: path, args: method === 'GET' ? [params] : [payload] });
+  async function answer(method: string, path: string, payload: unknown, params: Params | undefined, token: string | null): Promise<Envelope<unknown>> {
+    const entry: LogEntry = { port: 'api', op: path, args: method === 'GET' ? [params] : [payload] };
+    if (token !== null) entry.token = token;
+    log.push(entry);
     const reply = replies.get(path);
     if (reply === 'no-reply') throw new Error(`no reply: ${path}`);
-    const value = typeof reply === 'function' ? await reply(payload, params) : reply;
+    const value = typeof reply === 'function' ? await reply(payload, params, token ?? session.token()) : reply;
     return { code: 200, msg: '', data: null, ...(value ?? {}) } as Envelope<unknown>;
   }
-  const http: HttpClient = {
-    get: <T>(path: string, params?: Params) => answer('GET', path, undefined, params) as Promise<Envelope<T>>,
-    post: <T>(path: string, body?: unknown) => answer('POST', path, body) as Promise<Envelope<T>>,
-  };
+  /** token null: the session's token, as the real request client sends it */
+  const httpWith = (token: string | null): HttpClient => ({
+    get: <T>(path: string, params?: Params) => answer('GET', path, undefined, params, token) as Promise<Envelope<T>>,
+    post: <T>(path: string, body?: unknown) => answer('POST', path, body, undefined, token) as Promise<Envelope<T>>,
+  });
 
   const timers = new Set<{ cancel(): void }>();
   const own = (cancelFn: () => void): TimerHandle => {
@@ -118,7 +128,8 @@ export function createFakeContext(options: FakeOptions = {}): FakeContext {
       hideLoading: record('ui', 'hideLoading'),
     },
     session,
-    api: createApi(http),
+    api: createApi(httpWith(null)),
+    apiWithToken: (token: string) => createApi(httpWith(token)),
     device: { info: () => device },
     media: {
       chooseImage: async (opts) => {

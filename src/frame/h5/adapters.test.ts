@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { handoverAddress, telAddress } from './misc';
+import { createWechat, handoverAddress, telAddress } from './misc';
 import { toDialogOptions, toVantToast } from './feedback';
 import { platformOf } from './device';
 import { uploadForm } from './media';
@@ -25,6 +25,26 @@ describe('H5 adapters', () => {
     expect(handoverAddress({ ...launch, type }, '')).toBe(
       `weixin://dl/business/?appid=gh_7a1c5e2b9d40&path=pages%2Fpayment&query=${encodeURIComponent('orderNo=O1&token=T 1')}&env_version=${env}`,
     );
+  });
+
+  it.each([
+    ['open the hand-over page in a window of its own, leaving the app loaded', '/demo/wxpay', true, ['open /demo/wxpay?', 'opener cut'], true],
+    ['report WeChat missing when the window is refused', '/demo/wxpay', false, ['open /demo/wxpay?'], false],
+    ['go to the WeChat scheme in place', '', true, ['assign weixin://dl/business/?'], true],
+  ] as const)('should %s', async (_name, handoverUrl, allowed, seen, ok) => {
+    const calls: string[] = [];
+    const child = { opener: {} as unknown };
+    const win = {
+      open: (url?: string | URL) => {
+        calls.push(`open ${String(url).slice(0, String(url).indexOf('?') + 1)}`);
+        return allowed ? (child as unknown as Window) : null;
+      },
+      location: { assign: (url: string) => void calls.push(`assign ${url.slice(0, url.indexOf('?') + 1)}`) } as unknown as Location,
+    };
+    const opened = createWechat(win, handoverUrl).openMiniProgram(launch);
+    await (ok ? expect(opened).resolves.toBeUndefined() : expect(opened).rejects.toThrow());
+    if (allowed && handoverUrl && child.opener === null) calls.push('opener cut');
+    expect(calls).toEqual(seen);
   });
 
   it('should dial only the characters of a phone number', () => {

@@ -68,7 +68,7 @@ describe('replies started by the page head', () => {
     const env = {
       window: win,
       location: { hash: '#/pages_home/goodsDetail?goodsCode=G%2001%262' },
-      localStorage: { getItem: (k: string) => (k === 'talvero:token' ? 'tok' : null) },
+      localStorage: { getItem: (k: string) => ({ 'talvero:token': 'tok', 'talvero-consent': 'accepted' } as Record<string, string>)[k] ?? null },
       document: { createElement: () => ({}), head: { appendChild: (l: { href: string }) => links.push(l.href) } },
       Image: class {
         set src(v: string) {

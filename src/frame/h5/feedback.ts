@@ -48,7 +48,14 @@ function loadToast(): Promise<ToastModule> {
   ]).then(([m]) => m);
 }
 
-export function createFeedback(load: () => Promise<ToastModule> = loadToast): Feedback {
+/**
+ * The longest a loading indicator may stay up: a little over the request time-out, after which
+ * every request has answered or failed. An indicator still up then was forgotten, and it would
+ * block every tap.
+ */
+export const LOADING_LIMIT_MS = 65_000;
+
+export function createFeedback(load: () => Promise<ToastModule> = loadToast, loadingLimitMs = LOADING_LIMIT_MS): Feedback {
   let toastModule: Promise<ToastModule> | null = null;
   // Calls keep their order: each runs once the module is there, in the order they were made.
   const withToast = (run: (m: ToastModule) => void) => {
@@ -58,9 +65,14 @@ export function createFeedback(load: () => Promise<ToastModule> = loadToast): Fe
   // One toast at a time: a toast replaces the loading indicator, so hiding the indicator later
   // must not close the toast that took its place.
   let loadingShown = false;
-  return {
+  let limit: ReturnType<typeof setTimeout> | undefined;
+  const settle = () => {
+    loadingShown = false;
+    clearTimeout(limit);
+  };
+  const feedback: Feedback = {
     toast(options) {
-      loadingShown = false;
+      settle();
       withToast((m) => m.showToast(toVantToast(options)));
     },
     async modal(options): Promise<ModalResult> {
@@ -73,13 +85,16 @@ export function createFeedback(load: () => Promise<ToastModule> = loadToast): Fe
       }
     },
     loading(title = '加载中', mask = true) {
+      settle();
       loadingShown = true;
+      limit = setTimeout(() => feedback.hideLoading(), loadingLimitMs);
       withToast((m) => m.showLoadingToast({ message: title, forbidClick: mask, duration: 0 }));
     },
     hideLoading() {
       if (!loadingShown) return;
-      loadingShown = false;
+      settle();
       withToast((m) => m.closeToast());
     },
   };
+  return feedback;
 }

@@ -62,10 +62,23 @@ export function handoverAddress(launch: MiniProgramLaunch, handoverUrl: string):
   return `weixin://dl/business/?${params.join('&')}`;
 }
 
-export function createWechat(win: Window, handoverUrl: string): WechatPort {
+/**
+ * Opens the mini program. WeChat's scheme leaves the page where it is; a hand-over page (the
+ * stand-in of development builds) opens in a window of its own, so the app, with its result
+ * dialog, is still there when the buyer comes back. A refused window counts as WeChat missing.
+ */
+export function createWechat(win: Pick<Window, 'open' | 'location'>, handoverUrl: string): WechatPort {
   return {
     async openMiniProgram(launch) {
-      win.location.assign(handoverAddress(launch, handoverUrl));
+      const address = handoverAddress(launch, handoverUrl);
+      if (!handoverUrl) {
+        win.location.assign(address);
+        return;
+      }
+      const opened = win.open(address, '_blank');
+      if (!opened) throw new Error('the hand-over window was refused');
+      // the stand-in must not reach back into the app
+      opened.opener = null;
     },
   };
 }

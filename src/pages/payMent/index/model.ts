@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import type { PageContext, Query, TimerHandle } from '../../../frame/types';
 import type { PaymentRecord } from '../../../service/types/cart';
+import { routeTo } from '../../../app/routes';
 
 /** '' until the first answer. */
 export type PayResult = '' | 'success' | 'fail';
@@ -61,13 +62,13 @@ export function createPayResultModel(ctx: PageContext) {
   }
 
   function goHome(): void {
-    ctx.nav.switchTab('/pages/home');
+    ctx.nav.switchTab(routeTo('/pages/home'));
   }
 
   function payAgain(): void {
     stop();
     const orderNo = record?.orderNo;
-    ctx.nav.push(orderNo ? `/pages_mine/myOrder/myOrder?orderNo=${encodeURIComponent(orderNo)}` : '/pages_mine/myOrder/myOrder');
+    ctx.nav.push(routeTo('/pages_mine/myOrder/myOrder', { orderNo: orderNo || undefined }));
   }
 
   return { state, onLoad, onUnload: stop, goHome, payAgain };

@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import type { PageContext, Query } from '../../../frame/types';
 import type { PaymentRecord } from '../../../service/types/cart';
+import { routeTo } from '../../../app/routes';
 
 export interface UploadedPicture {
   url: string;
@@ -79,7 +80,7 @@ export function createOfflineModel(ctx: PageContext) {
     }
     if (res.code !== 200) return;
     ctx.session.set('plams', JSON.stringify(record));
-    ctx.nav.replace('/pages/payMent/offlineSuccess');
+    ctx.nav.replace(routeTo('/pages/payMent/offlineSuccess'));
   }
 
   /** the payee details shown, from the configuration */

@@ -1,10 +1,11 @@
 // The end of an offline declaration.
 import type { PageContext, PageHooks } from '../../../frame/types';
+import { routeTo } from '../../../app/routes';
 
 export function createOfflineSuccessModel(ctx: PageContext): PageHooks & { goHome(): void } {
   return {
     goHome(): void {
-      ctx.nav.switchTab('/pages/home');
+      ctx.nav.switchTab(routeTo('/pages/home'));
     },
   };
 }

@@ -1,0 +1,73 @@
+// The first launch and the start-up of the app as the browser sees it: nothing before consent,
+// the same start after it as at any later launch, and each style fetched once.
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { openApp, resetDemo } from './support';
+
+/** Every request of the page from now on, by address. */
+function record(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => void seen.push(r));
+  return seen;
+}
+
+const apiCalls = (seen: Request[]) => seen.filter((r) => new URL(r.url()).pathname.startsWith('/api/')).map((r) => new URL(r.url()).pathname);
+const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort());
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+});
+
+test.describe('first launch', () => {
+  test('should start nothing until the buyer accepts, then start as any later launch', async ({ page }) => {
+    const seen = record(page);
+    await page.goto('/#/pages/home');
+    await expect(page.getByRole('dialog', { name: '服务协议和隐私政策' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(apiCalls(seen)).toEqual([]);
+    expect(seen.filter((r) => /pages_(home|cart|mine)-/.test(r.url()))).toEqual([]);
+    await expect(page.locator('.page')).toHaveCount(0);
+    expect(await storedKeys(page)).toEqual([]);
+
+    await page.getByRole('button', { name: '同意并接受' }).click();
+    await expect(page.locator('.page:visible')).toHaveAttribute('data-route', '/pages/home');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    // the page head's early banner request went out, and the screen took its reply
+    await expect.poll(() => apiCalls(seen).filter((p) => p.endsWith('/banner/findBannerInfo')).length).toBe(1);
+    expect(await storedKeys(page)).toEqual(['talvero-consent', 'talvero:scene', 'talvero:text']);
+
+    // a later launch asks nothing
+    await page.reload();
+    await expect(page.locator('.page:visible')).toHaveAttribute('data-route', '/pages/home');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('should leave nothing behind when the buyer refuses twice', async ({ page }) => {
+    const seen = record(page);
+    await page.goto('/#/pages_home/goodsDetail?goodsCode=G0101');
+    await page.getByRole('button', { name: '暂不同意' }).click();
+    await expect(page.getByRole('dialog', { name: '确认提示' })).toBeVisible();
+    await page.getByRole('button', { name: '退出应用' }).click();
+    await expect(page.getByText('应用已退出')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(apiCalls(seen)).toEqual([]);
+    await expect(page.locator('.page')).toHaveCount(0);
+    expect(await storedKeys(page)).toEqual([]);
+  });
+
+  test('should start after the second prompt\'s acceptance on the page the address names', async ({ page }) => {
+    await page.goto('/#/pages_home/goodsDetail?goodsCode=G0101');
+    await page.getByRole('button', { name: '暂不同意' }).click();
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await expect(page.locator('.page:visible')).toHaveAttribute('data-route', '/pages_home/goodsDetail');
+  });
+});
+
+test('should fetch each style once at start', async ({ page }) => {
+  const seen = record(page);
+  await openApp(page, '#/pages_home/goodsDetail?goodsCode=G0101');
+  await expect(page.locator('.page:visible')).toHaveAttribute('data-route', '/pages_home/goodsDetail');
+  await page.waitForLoadState('networkidle');
+  const styles = seen.filter((r) => r.url().endsWith('.css')).map((r) => new URL(r.url()).pathname);
+  expect(styles.length).toBeGreaterThan(0);
+  expect(styles.filter((s, i) => styles.indexOf(s) !== i)).toEqual([]);
+});
