@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkQuantity, packageText, splitText, stepOf } from './cartStep';
+import { judgeQuantity, packageText, splitText, stepOf, stepperBounds } from './cartStep';
 
 describe('quantity step rule', () => {
   it.each([
@@ -11,16 +11,27 @@ describe('quantity step rule', () => {
     expect(stepOf(goods)).toBe(step);
   });
 
+  const pack6 = { step: 6, min: 6 };
   it.each([
-    ['a multiple of the middle package', 12, 6, { accepted: true, quantity: 12 }],
-    ['a typed multiple', '18', 6, { accepted: true, quantity: 18 }],
-    ['a wrong multiple, reset to one package', 10, 6, { accepted: false, reset: 6 }],
-    ['a wrong multiple below the minimum resets to the package', 7, 5, { accepted: false, reset: 5 }],
-    ['any whole quantity of split goods', 7, 1, { accepted: true, quantity: 7 }],
-    ['a text that is no number', 'abc', 1, { accepted: false, reset: 1 }],
-    ['an empty text', '', 6, { accepted: false, reset: 6 }],
-  ])('should judge %s', (_name, value, step, verdict) => {
-    expect(checkQuantity(value, step)).toEqual(verdict);
+    ['a multiple of the middle package', 12, 6, pack6, true, { kind: 'accept', quantity: 12 }],
+    ['a typed multiple', '18', 6, pack6, true, { kind: 'accept', quantity: 18 }],
+    ['a wrong multiple, reset to one package', 10, 6, pack6, true, { kind: 'refuse', entered: 10, reset: 6 }],
+    ['a wrong multiple resets below the minimum', 12, 10, { step: 5, min: 10 }, true, { kind: 'refuse', entered: 12, reset: 5 }],
+    ['any whole quantity of split goods', 7, 1, { step: 1, min: 1 }, true, { kind: 'accept', quantity: 7 }],
+    ['the echo of the quantity held', 6, 6, pack6, true, { kind: 'same' }],
+    ['an emptied field', '', 6, pack6, true, { kind: 'hold' }],
+    ['a first digit below the minimum', 1, 6, pack6, true, { kind: 'hold' }],
+    ['a value above the quota', 8, 2, { step: 1, min: 1, max: 4 }, true, { kind: 'hold' }],
+    ['a non-multiple without the check', 7, 2, { step: 6, min: 2 }, false, { kind: 'accept', quantity: 7 }],
+    ['zero on a line whose minimum is 0', 0, 4, { step: 2, min: 0 }, true, { kind: 'accept', quantity: 0 }],
+  ] as const)('should judge %s', (_name, value, held, limits, checkMultiple, verdict) => {
+    expect(judgeQuantity(value, held, limits, checkMultiple)).toEqual(verdict);
+  });
+
+  it('should widen the stepper bounds to the quantity held, never narrow them', () => {
+    expect(stepperBounds(5, { step: 5, min: 10 })).toEqual({ min: 5, max: Infinity, step: 5 });
+    expect(stepperBounds(6, { step: 1, min: 2, max: 4 })).toEqual({ min: 2, max: 6, step: 1 });
+    expect(stepperBounds(12, { step: 6, min: 6, max: 30 })).toEqual({ min: 6, max: 30, step: 6 });
   });
 
   it('should show package and split texts with dashes for absent figures', () => {

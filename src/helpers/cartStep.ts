@@ -1,5 +1,6 @@
 // The quantity step rule of adding goods to the cart: goods that may not be split are bought in
-// whole middle packages, split goods by the piece.
+// whole middle packages, split goods by the piece. Pure functions; the timer and toast half lives
+// in quantityGuard.ts.
 
 export interface StepSource {
   deleaveFlag?: number | null;
@@ -19,13 +20,57 @@ export function stepOf(goods: StepSource): number {
   return 1;
 }
 
-export type StepVerdict = { accepted: true; quantity: number } | { accepted: false; reset: number };
+/** What a stepper may hold: the step of the multiple check, the minimum and, when there is one, the maximum. */
+export interface QuantityLimits {
+  step: number;
+  min: number;
+  /** stock or quota; none when absent */
+  max?: number;
+}
 
-/** Checks a reported quantity against the step: a multiple is taken, anything else resets to one step. */
-export function checkQuantity(value: unknown, step: number): StepVerdict {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  if (Number.isFinite(n) && step > 0 && n % step === 0) return { accepted: true, quantity: n };
-  return { accepted: false, reset: step };
+/**
+ * How a reported stepper value is taken:
+ * - `same`: it is what the model already holds (the stepper echoing a value the program set);
+ * - `hold`: an entry still being typed (empty, below the minimum, above the maximum) — the
+ *   stepper corrects it itself when the field loses focus, and that report is judged then;
+ * - `accept`: it becomes the quantity;
+ * - `refuse`: not a multiple of the step; the quantity goes back to one step (`reset`).
+ */
+export type QuantityVerdict =
+  | { kind: 'same' }
+  | { kind: 'hold' }
+  | { kind: 'accept'; quantity: number }
+  | { kind: 'refuse'; entered: number; reset: number };
+
+function numberOf(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
+/** Judges a value the stepper reported against the quantity held now and the limits. */
+export function judgeQuantity(value: unknown, held: number, limits: QuantityLimits, checkMultiple = true): QuantityVerdict {
+  const n = numberOf(value);
+  if (!Number.isFinite(n)) return { kind: 'hold' };
+  if (n === held) return { kind: 'same' };
+  if (n < limits.min || (limits.max !== undefined && n > limits.max)) return { kind: 'hold' };
+  const step = limits.step > 0 ? limits.step : 1;
+  if (checkMultiple && n % step !== 0) return { kind: 'refuse', entered: n, reset: step };
+  return { kind: 'accept', quantity: n };
+}
+
+/**
+ * The bounds to give the stepper widget: the limits, widened to take in the quantity held, so
+ * the widget never clamps a value the program set (a reset to one step may lie below the
+ * minimum) — a clamp would show another number than the one held and report it as if typed.
+ */
+export function stepperBounds(held: number, limits: QuantityLimits): { min: number; max: number; step: number } {
+  const h = Number.isFinite(held) ? held : limits.min;
+  return {
+    min: Math.min(limits.min, h),
+    max: Math.max(limits.max ?? Number.POSITIVE_INFINITY, h),
+    step: limits.step > 0 ? limits.step : 1,
+  };
 }
 
 export const MULTIPLE_TEXT = '请按照中包装数量倍数输入数量';

@@ -29,3 +29,44 @@ export function countdownMs(parts: CountdownParts): number {
   const ms = parts.days * DAY + parts.hours * HOUR + parts.minutes * MINUTE + parts.seconds * 1000;
   return ms > 0 ? Math.round(ms) : 0;
 }
+
+export interface SecondCountdownOptions {
+  /** milliseconds left at the start */
+  remaining: number;
+  /** after each second, with the milliseconds now left */
+  onTick(remaining: number): void;
+  /** once, at the tick that would go below zero; the countdown has already stopped */
+  onEnd(): void;
+}
+
+/** A running one-second countdown; the owner keeps it under a name and stops it when done. */
+export interface SecondCountdown {
+  stop(): void;
+  running(): boolean;
+  remaining(): number;
+}
+
+/**
+ * Counts a remaining time down once a second on the owner's timers. At each tick: when a
+ * further second would go below zero the countdown stops and `onEnd` runs; otherwise a second
+ * is taken off and `onTick` runs. Stopping it is idempotent, and the owner's timers end it at
+ * unload anyway.
+ */
+export function startSecondCountdown(timers: { every(ms: number, fn: () => void): { cancel(): void } }, options: SecondCountdownOptions): SecondCountdown {
+  let left = options.remaining;
+  let handle: { cancel(): void } | null = null;
+  const stop = () => {
+    handle?.cancel();
+    handle = null;
+  };
+  handle = timers.every(1000, () => {
+    if (left - 1000 < 0) {
+      stop();
+      options.onEnd();
+      return;
+    }
+    left -= 1000;
+    options.onTick(left);
+  });
+  return { stop, running: () => handle !== null, remaining: () => left };
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AUDIT_STATUS, QUALIFICATION_FORM, SIGN_IN, carryOut, gate, mapAuditStatus, type GateCaller } from './status';
+import { QUALIFICATION_FORM, SIGN_IN, carryOut, gate, mapAuditStatus, type GateCaller } from './status';
 
 describe('status mapping', () => {
   it.each([
@@ -16,7 +16,7 @@ describe('status mapping', () => {
 });
 
 describe('enterprise-status gate', () => {
-  const audit = (s: number | string) => ({ op: 'push', url: `${AUDIT_STATUS}?syStatus=${s}` });
+  const audit = (s: number | string) => ({ op: 'push', url: `/pages_mine/firstBusiness/auditStatus?syStatus=${s}` });
   const form = { op: 'push', url: QUALIFICATION_FORM };
   it.each<[GateCaller, number | '', object]>([
     ['homeEntry', 0, { op: 'relaunch', url: SIGN_IN, clear: true }],

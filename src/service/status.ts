@@ -1,5 +1,6 @@
 // Enterprise status: 0 no session, 1 nothing submitted, 2 certified, 3 under review, 4 rejected.
 // The mapping of the audit reply and the gate in front of buying and enterprise screens.
+import { routeTo } from '@/app/routes';
 
 export type EnterpriseStatus = number | '';
 
@@ -16,9 +17,13 @@ export function mapAuditStatus(data: unknown, variant: MappingVariant, previous:
   return 1;
 }
 
-export const QUALIFICATION_FORM = '/pages_mine/firstBusiness/qualificationInformation';
-export const AUDIT_STATUS = '/pages_mine/firstBusiness/auditStatus';
-export const SIGN_IN = '/pages/login/index';
+export const QUALIFICATION_FORM = routeTo('/pages_mine/firstBusiness/qualificationInformation');
+export const SIGN_IN = routeTo('/pages/login/index');
+
+/** The audit status screen for a status value. */
+export function auditStatusUrl(status: EnterpriseStatus): string {
+  return routeTo('/pages_mine/firstBusiness/auditStatus', { syStatus: status });
+}
 
 export type GateCaller = 'homeEntry' | 'tile' | 'statusLink';
 
@@ -29,8 +34,9 @@ export interface NavDecision {
   clear?: boolean;
 }
 
-const audit = (status: EnterpriseStatus): NavDecision => ({ op: 'push', url: `${AUDIT_STATUS}?syStatus=${status}` });
+const audit = (status: EnterpriseStatus): NavDecision => ({ op: 'push', url: auditStatusUrl(status) });
 
+/** `wanted` is the address (built with `routeTo`) a certified enterprise is let through to. */
 export function gate(caller: GateCaller, status: EnterpriseStatus, wanted = ''): NavDecision {
   if (caller === 'statusLink') {
     if (status === 0) return { op: 'none' };

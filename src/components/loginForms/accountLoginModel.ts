@@ -3,9 +3,10 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/frame/types';
 import { debounce } from '@/helpers/debounce';
 import { completeSignIn } from './afterSignIn';
+import { routeTo } from '@/app/routes';
 import { AGREEMENT_ROUTE, PASSWORD_MIN, PRIVACY_ROUTE, SIGN_IN_WAIT } from './rules';
 
-export const FORGOT_ROUTE = '/pages_mine/set/setPassword';
+export const FORGOT_ROUTE = routeTo('/pages_mine/set/setPassword');
 
 export function createAccountLoginModel(ctx: PageContext) {
   const state = reactive({

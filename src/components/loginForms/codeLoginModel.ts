@@ -2,12 +2,13 @@
 import { reactive } from 'vue';
 import type { PageContext, TimerHandle } from '@/frame/types';
 import { debounce } from '@/helpers/debounce';
+import { routeTo } from '@/app/routes';
 import { completeSignIn, failToast } from './afterSignIn';
 import {
   AGREEMENT_ROUTE, CODE_LENGTH, COUNTDOWN_START, LOGIN_PHONE, PRIVACY_ROUTE, SIGN_IN_WAIT, codeButtonText, cutPhone,
 } from './rules';
 
-export const RECOVER_ROUTE = '/pages_mine/account/account';
+export const RECOVER_ROUTE = routeTo('/pages_mine/account/account');
 
 export function createCodeLoginModel(ctx: PageContext) {
   const state = reactive({

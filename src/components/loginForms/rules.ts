@@ -1,5 +1,6 @@
 // Input rules of the sign-in forms. The sign-in phone pattern is narrower than the shared
 // validator on purpose: numbers beginning 16 are not offered an SMS code here.
+import { routeTo } from '@/app/routes';
 
 export const LOGIN_PHONE = /^1[345789]\d{9}$/;
 export const PHONE_MAX = 11;
@@ -9,9 +10,9 @@ export const COUNTDOWN_START = 60;
 /** Taps on "登录" within this wait after the first one are dropped. */
 export const SIGN_IN_WAIT = 3000;
 
-export const AGREEMENT_ROUTE = '/pages/login/tltle';
-export const PRIVACY_ROUTE = '/pages/login/yins';
-export const HOME_ROUTE = '/pages/home';
+export const AGREEMENT_ROUTE = routeTo('/pages/login/tltle');
+export const PRIVACY_ROUTE = routeTo('/pages/login/yins');
+export const HOME_ROUTE = routeTo('/pages/home');
 
 export function cutPhone(value: string): string {
   return value.length > PHONE_MAX ? value.slice(0, PHONE_MAX) : value;

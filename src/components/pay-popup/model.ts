@@ -2,6 +2,7 @@
 // starts the chosen channel and then offers the result dialog.
 import { reactive } from 'vue';
 import type { PageContext } from '../../frame/types';
+import { routeTo } from '../../app/routes';
 import type { OrderSubmission, PaymentRecord, PaymentWay } from '../../service/types/cart';
 
 /** "1" WeChat, "2" Alipay, "3" offline transfer; '' none chosen. */
@@ -120,10 +121,10 @@ export function createPayPopup(ctx: PageContext) {
       ctx.ui.hideLoading();
       if (res.code !== 200 || typeof res.data !== 'string' || res.data === '') return;
       ctx.session.set('plams', JSON.stringify(record));
-      ctx.nav.push(`/pages/zfb?url=${encodeURIComponent(res.data)}`);
+      ctx.nav.push(routeTo('/pages/zfb', { url: res.data }));
       return;
     }
-    if (state.radio === '3') ctx.nav.push(`/pages/payMent/offline?orderNo=${encodeURIComponent(orderNo)}`);
+    if (state.radio === '3') ctx.nav.push(routeTo('/pages/payMent/offline', { orderNo }));
   }
 
   async function confirm(): Promise<void> {
@@ -157,12 +158,12 @@ export function createPayPopup(ctx: PageContext) {
 
   function onResultConfirm(): void {
     state.showResult = false;
-    ctx.nav.replace(`/pages/payMent/index?plams=${encodeURIComponent(ctx.session.get('plams'))}`);
+    ctx.nav.replace(routeTo('/pages/payMent/index', { plams: ctx.session.get('plams') }));
   }
 
   function onResultCancel(): void {
     state.showResult = false;
-    ctx.nav.switchTab('/pages/home');
+    ctx.nav.switchTab(routeTo('/pages/home'));
   }
 
   return { state, openPopup, choose, closePopup, confirm, onResultConfirm, onResultCancel };

@@ -112,7 +112,22 @@ describe('home tab', () => {
     await m.onPullDownRefresh();
     await m.onReachBottom();
     expect(ctx.calls('page', 'stopPullDownRefresh').length).toBe(2);
-    expect([m.state.loadText, m.state.isLoadNext, m.state.goodsList.length]).toEqual(['more', true, 10]);
+    expect([m.state.loadText, m.state.isLoadNext, m.state.goodsList.length, m.state.listFailText]).toEqual(['more', true, 10, '']);
+  });
+
+  it.each([
+    ['refused', { code: 500, msg: '服务繁忙' }, '服务繁忙'],
+    ['not JSON', { code: 502, msg: '网络异常，请稍后重试', data: null }, '网络异常，请稍后重试'],
+    ['lost', null, '网络异常，请稍后重试'],
+  ])('should say why the goods list is missing when its first page is %s, and retry it', async (_n, reply, text) => {
+    const ctx = createFakeContext();
+    if (reply) ctx.reply('pageListGoods', reply);
+    else ctx.noReply('pageListGoods');
+    const m = await shown(ctx);
+    expect([m.state.listFailText, m.state.goodsList]).toEqual([text, []]);
+    ctx.reply('pageListGoods', page(0, 3));
+    await m.retryList();
+    expect([m.state.listFailText, m.state.goodsList.length, m.state.loadText]).toEqual(['', 3, 'noMore']);
   });
 
   it('should show the fixed banner when banners are refused and ignore a banner whose relation is no JSON', async () => {
@@ -125,6 +140,21 @@ describe('home tab', () => {
     m.openBanner({ bannerType: 1, relationData: '\uFEFF{"goodsCode":"G7"}' });
     m.openBanner({ bannerType: 2, relationData: '{}' });
     expect(ctx.calls('nav', 'push').map((e) => e.args[0])).toEqual(['/pages_home/goodsDetail?goodsCode=G7', '/pages_home/productList']);
+  });
+
+  it('should carry hot words, categories and goods codes with &, =, # and % intact', async () => {
+    const ctx = createFakeContext({ session: signedIn(1) });
+    const m = await shown(ctx);
+    const odd = '感冒&灵=颗粒#10%';
+    m.openWord(odd);
+    m.openCategory({ categoryCode: 'C&1', categoryLevel: 2 });
+    m.openGoods(goods(1, { code: 'G#1%' }));
+    const pushed = ctx.calls('nav', 'push').map((e) => String(e.args[0]));
+    const [word, category, detail] = pushed.map((url) => new URLSearchParams(url.split('?')[1]));
+    expect(pushed.map((url) => url.split('?')[0])).toEqual(['/pages_home/productList', '/pages_home/productList', '/pages_home/goodsDetail']);
+    expect(word.get('goodsName')).toBe(odd);
+    expect([category.get('categoryCode'), category.get('categoryLevel')]).toEqual(['C&1', '2']);
+    expect(detail.get('goodsCode')).toBe('G#1%');
   });
 
   describe('add-to-cart popup', () => {
@@ -140,13 +170,13 @@ describe('home tab', () => {
     it.each([
       ['keeps a multiple', { packageNum: 6, minShopNum: 6 }, 12, 12],
       ['resets a wrong multiple to one package', { packageNum: 6, minShopNum: 6 }, 10, 6],
-      ['resets below the minimum', { packageNum: 5, minShopNum: 10 }, 7, 5],
+      ['resets a wrong multiple to one package below the minimum', { packageNum: 5, minShopNum: 10 }, 12, 5],
       ['takes any quantity of split goods', { deleaveFlag: 1, minShopNum: 1 }, 7, 7],
     ])('should %s', async (_n, extra, typed, quantity) => {
-      const { ctx, m, tile } = await popupOn(extra);
-      m.popup.change(typed);
+      const { ctx, m } = await popupOn(extra);
+      m.popup.guard.enter(typed);
       vi.advanceTimersByTime(200);
-      expect(tile.minShopNum).toBe(quantity);
+      expect(m.popup.state.productDetails.minShopNum).toBe(quantity);
       expect(ctx.toasts().includes('请按照中包装数量倍数输入数量')).toBe(typed !== quantity);
     });
 
@@ -155,12 +185,13 @@ describe('home tab', () => {
       [{ code: 500, msg: '库存不足' }, '库存不足'],
     ])('should send the chosen quantity, close and restore the minimum (%o)', async (answer, shownText) => {
       const { ctx, m, tile } = await popupOn({});
-      m.popup.change(18);
+      m.popup.guard.enter(18);
+      expect(tile.minShopNum).toBe(6);
       ctx.reply('cartAdd', answer);
       await m.popup.confirm();
       expect(ctx.sent('cartAdd')).toEqual([{ gid: 'G1', number: 18, type: 2 }]);
       expect(ctx.toasts()).toEqual([shownText]);
-      expect([m.state.buyAlert, tile.minShopNum]).toEqual([false, 6]);
+      expect([m.popup.state.buyAlert, m.popup.state.productDetails.minShopNum, tile.minShopNum]).toEqual([false, 6, 6]);
     });
   });
 

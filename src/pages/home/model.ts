@@ -7,12 +7,11 @@ import type { BannerRecord, CategoryRecord, GoodsRecord } from '@/service/types/
 import type { UserRecord } from '@/service/types/user';
 import { createAddCartPopup } from '@/components/addCartPopup/model';
 import { getNavBarHeight } from '@/helpers/metrics';
-import { readScanParams } from './scan';
+import { routeTo } from '@/app/routes';
+import { failureText } from '@/components/loadFailed';
+import { readScanParams } from '@/service/agentBinding';
 
 const PAGE_SIZE = 10;
-export const GOODS_DETAIL = '/pages_home/goodsDetail';
-export const PRODUCT_LIST = '/pages_home/productList';
-export const AGENT_BOUND = '/pages_mine/bindAgent/scanCodePage';
 
 /** The text a goods tile shows in place of price and cart button, by enterprise status. */
 export function tileText(flag: EnterpriseStatus): string {
@@ -46,13 +45,12 @@ export function createHomeModel(ctx: PageContext) {
     loadText: 'loading' as 'loading' | 'more' | 'noMore',
     /** the promotion switches have been answered (their place is kept until then) */
     promLoaded: false,
-    productDetails: {} as Partial<GoodsRecord>,
-    minNum: 0,
-    buyAlert: false,
     /** the status of this show has not arrived yet */
     statusPending: false,
+    /** why the goods list could not be had while nothing of it is shown; '' otherwise */
+    listFailText: '',
   });
-  const popup = createAddCartPopup(ctx, state, { checkMultiple: true });
+  const popup = createAddCartPopup(ctx, { checkMultiple: true, info: 'package' });
   const toast = (title: string) => ctx.ui.toast({ title, icon: 'none', duration: 2000 });
 
   let statusSeq = 0;
@@ -100,7 +98,11 @@ export function createHomeModel(ctx: PageContext) {
     try {
       const res = await ctx.api.goods.pageListGoods({ ...state.forms, current });
       if (seq !== listSeq) return;
-      if (res.code !== 200) return;
+      if (res.code !== 200) {
+        if (first && state.goodsList.length === 0) state.listFailText = failureText(res);
+        return;
+      }
+      state.listFailText = '';
       const records = Array.isArray(res.data?.records) ? res.data.records : [];
       state.forms.current = current;
       if (first) state.goodsList = records;
@@ -115,7 +117,8 @@ export function createHomeModel(ctx: PageContext) {
       }
       applied = true;
     } catch {
-      // no reply: the list stays as it was
+      // no reply: the list stays as it was, and an empty one says why
+      if (first && seq === listSeq && state.goodsList.length === 0) state.listFailText = failureText();
     } finally {
       if (!first) nextLoading = false;
       // The refresh indicator ends whatever the answer; a refused or lost next page leaves the
@@ -183,6 +186,11 @@ export function createHomeModel(ctx: PageContext) {
     async onPullDownRefresh() {
       await requestPage(true);
     },
+    /** "重新加载" under a goods list that could not be had */
+    async retryList() {
+      state.listFailText = '';
+      await requestPage(true);
+    },
     async onReachBottom() {
       if (!state.isLoadNext) return;
       await requestPage(false);
@@ -199,13 +207,13 @@ export function createHomeModel(ctx: PageContext) {
     },
 
     openSearch() {
-      ctx.nav.push(PRODUCT_LIST);
+      ctx.nav.push(routeTo('/pages_home/productList'));
     },
     openWord(word: string) {
-      ctx.nav.push(`${PRODUCT_LIST}?goodsName=${word}`);
+      ctx.nav.push(routeTo('/pages_home/productList', { goodsName: word }));
     },
     openCategory(c: CategoryRecord) {
-      ctx.nav.push(`${PRODUCT_LIST}?categoryCode=${c.categoryCode ?? ''}&categoryLevel=${c.categoryLevel ?? ''}`);
+      ctx.nav.push(routeTo('/pages_home/productList', { categoryCode: c.categoryCode ?? '', categoryLevel: c.categoryLevel ?? '' }));
     },
     openBanner(banner: BannerRecord) {
       let relation: unknown;
@@ -217,19 +225,19 @@ export function createHomeModel(ctx: PageContext) {
       if (banner.bannerType === 1) {
         const goodsCode = typeof relation === 'object' && relation !== null ? (relation as { goodsCode?: unknown }).goodsCode : undefined;
         if (typeof goodsCode !== 'string' && typeof goodsCode !== 'number') return;
-        through('homeEntry', `${GOODS_DETAIL}?goodsCode=${goodsCode}`);
+        through('homeEntry', routeTo('/pages_home/goodsDetail', { goodsCode }));
       } else {
-        through('homeEntry', PRODUCT_LIST);
+        through('homeEntry', routeTo('/pages_home/productList'));
       }
     },
     openTeamBuy() {
-      through('homeEntry', '/pages_home/teamBuy');
+      through('homeEntry', routeTo('/pages_home/teamBuy'));
     },
     openTimeBuy() {
-      through('homeEntry', '/pages_home/timeBuy');
+      through('homeEntry', routeTo('/pages_home/timeBuy'));
     },
     openGoods(goods: Partial<GoodsRecord>) {
-      through('tile', `${GOODS_DETAIL}?goodsCode=${goods.code ?? ''}`);
+      through('tile', routeTo('/pages_home/goodsDetail', { goodsCode: goods.code ?? '' }));
     },
     openCart(goods: Partial<GoodsRecord>) {
       if (state.flag !== 2) return;
@@ -260,7 +268,7 @@ export function createHomeModel(ctx: PageContext) {
         const res = await ctx.api.user.bindDL({ b2bUserCode: state.userInfo.code, userId: id });
         if (nonEmpty(res.data)) {
           toast('绑定成功');
-          ctx.nav.push(AGENT_BOUND);
+          ctx.nav.push(routeTo('/pages_mine/bindAgent/scanCodePage'));
         } else {
           toast(res.msg);
         }

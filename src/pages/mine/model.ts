@@ -1,16 +1,14 @@
 // The mine tab: who is signed in, the enterprise's status, order shortcuts and service entries.
 import { reactive } from 'vue';
 import type { PageContext } from '@/frame/types';
+import { routeTo, type RoutePath } from '@/app/routes';
 import { getNavBarHeight } from '@/helpers/metrics';
 import { carryOut, gate, mapAuditStatus, SIGN_IN, type EnterpriseStatus } from '@/service/status';
 import type { UserRecord } from '@/service/types/user';
 import { serviceEntries, statusTag, type ServiceKey } from './entries';
 
-export const ORDER_LIST = '/pages_mine/myOrder/myOrder';
-export const WEB_VIEW = '/pages_mine/webviewPage';
-
-const ROUTES: Partial<Record<ServiceKey, string>> = {
-  orders: ORDER_LIST,
+const ROUTES: Partial<Record<ServiceKey, RoutePath>> = {
+  orders: '/pages_mine/myOrder/myOrder',
   invoicing: '/pages_mine/invoicingInfo/invoicingPage',
   address: '/pages_mine/address/addressPage',
   agents: '/pages_mine/bindAgent/myDistributors',
@@ -51,7 +49,7 @@ export function createMineModel(ctx: PageContext) {
     try {
       const res = await ctx.api.user.createOrder({ enterpriseName: contact, phone: mobile, userCode: user.code ?? '', workScene: 3 });
       if (res.code === 200 && typeof res.data === 'string' && res.data !== '') {
-        ctx.nav.push(`${WEB_VIEW}?url=${encodeURIComponent(res.data)}`);
+        ctx.nav.push(routeTo('/pages_mine/webviewPage', { url: res.data }));
       }
     } catch {
       // no reply: nothing happens, as with a refusal
@@ -102,14 +100,14 @@ export function createMineModel(ctx: PageContext) {
     },
     tapStatus,
     openOrders(orderParamStatus: number) {
-      ctx.nav.push(`${ORDER_LIST}?orderParamStatus=${orderParamStatus}`);
+      ctx.nav.push(routeTo('/pages_mine/myOrder/myOrder', { orderParamStatus }));
     },
     openEntry(key: ServiceKey) {
       if (key === 'qualification') return tapStatus();
       if (key === 'service') return void customerService();
       if (key === 'switchAccount') return signOutTo();
       const route = ROUTES[key];
-      if (route) ctx.nav.push(route);
+      if (route) ctx.nav.push(routeTo(route));
     },
     customerService,
   };

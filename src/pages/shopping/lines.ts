@@ -1,5 +1,6 @@
 // Pure rules of a cart line: its quantity step, whether it may be checked, and the records
 // of the check requests.
+import { stepOf } from '@/helpers/cartStep';
 import type { CartLine, CheckRecord } from '../../service/types/cart';
 
 export interface CartRow extends CartLine {
@@ -14,14 +15,14 @@ export interface CartRow extends CartLine {
 
 const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
 
-export function stepOf(line: CartLine): number {
-  if (line.combinedType !== 1) return 1;
-  if (line.deleaveFlag === 0) {
-    const pack = count(line.packageNum);
-    // A goods without a middle package cannot step by it.
-    return pack > 0 ? pack : 1;
-  }
-  return 1;
+/** Lines of combined goods follow the step rule of the goods; every other line steps by 1. */
+export function lineStep(line: CartLine): number {
+  return line.combinedType === 1 ? stepOf(line) : 1;
+}
+
+/** The stepper's minimum: 0 with a promotional companion, else the goods' minimum. */
+export function lineMin(line: CartLine): number {
+  return line.cartProm ? 0 : count(line.minShopNum ?? 1);
 }
 
 export function toRow(line: CartLine): CartRow {
@@ -29,7 +30,7 @@ export function toRow(line: CartLine): CartRow {
   return {
     ...line,
     id: line.id === undefined || line.id === null ? '' : String(line.id),
-    step: stepOf(line),
+    step: lineStep(line),
     selectable,
     checked: line.defaultChecked === 1 && selectable,
   };

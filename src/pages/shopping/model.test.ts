@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, flush } from '../../../tests/support/fakeContext';
 import type { CartLine, CartSummary } from '../../service/types/cart';
-import { createShoppingModel, STEP_TOAST } from './model';
+import { createShoppingModel } from './model';
+
+const STEP_TOAST = '请按照中包装数量倍数输入数量';
 
 const line = (id: number, patch: Partial<CartLine> = {}): CartLine => ({
   id, goodsCode: `G${id}`, genericName: `药${id}`, shelfStatus: 1, defaultChecked: 1, number: 10, availableNum: 100,
@@ -53,13 +55,30 @@ describe('cart tab', () => {
     expect(m.state.allChecked).toBe(on);
   });
 
-  it('should show the empty view when the cart answer is refused', async () => {
+  it.each([
+    ['a refused answer', { code: 500, msg: '服务繁忙' }, '服务繁忙'],
+    ['an HTTP error page', { code: 502, msg: '网络异常，请稍后重试', data: null }, '网络异常，请稍后重试'],
+    ['a 200 without a cart record', { code: 200, data: null }, '网络异常，请稍后重试'],
+    ['no reply', null, '网络异常，请稍后重试'],
+  ])('should show the failure with a retry, not the empty cart, for %s', async (_name, reply, text) => {
     const { ctx, m } = await setup([line(1)]);
-    ctx.reply('queryPromCartList', { code: 500, msg: 'x' });
+    if (reply) ctx.reply('queryPromCartList', reply);
+    else ctx.noReply('queryPromCartList');
     await m.load();
-    expect(m.state.list).toEqual([]);
-    expect(m.state.checkedList).toEqual([]);
+    expect([m.state.loadStatus, m.state.failText, m.state.list, m.state.checkedList]).toEqual(['failed', text, [], []]);
     expect(ctx.toasts()).toEqual([]);
+    ctx.reply('queryPromCartList', { code: 200, data: summary([]) });
+    await m.retry();
+    expect([m.state.loadStatus, m.state.list]).toEqual(['ready', []]);
+  });
+
+  it('should be loading, not empty, until the first answer', async () => {
+    const ctx = createFakeContext({ route: '/pages/shopping' });
+    ctx.reply('queryPromCartList', { code: 200, data: summary([]) });
+    const m = createShoppingModel(ctx);
+    expect(m.state.loadStatus).toBe('loading');
+    await m.onShow();
+    expect(m.state.loadStatus).toBe('ready');
   });
 
   it('should send the current defaultChecked to flip one line and reload', async () => {
@@ -95,15 +114,18 @@ describe('cart tab', () => {
 
   it('should send a whole multiple as it is, plus the companion units', async () => {
     const { ctx, m } = await setup([line(1), line(2, { deleaveFlag: 1, cartProm: { number: 2, cartType: 2, specialPrice: 1 } })]);
-    await m.changeNumber(m.state.list[0], 15);
-    await m.changeNumber(m.state.list[1], 3);
-    await m.changeNumber(m.state.list[1], 0);
+    m.guardOf(m.state.list[0]).enter(15);
+    await flush();
+    m.guardOf(m.state.list[1]).enter(3);
+    await flush();
+    m.guardOf(m.state.list[1]).enter(0);
+    await flush();
     expect(ctx.sent('update')).toEqual([{ cartId: '1', number: 15 }, { cartId: '2', number: 5 }, { cartId: '2', number: 2 }]);
   });
 
   it('should toast the step rule at once and store one step 200 ms later', async () => {
     const { ctx, m } = await setup([line(1)]);
-    await m.changeNumber(m.state.list[0], 12);
+    m.guardOf(m.state.list[0]).enter(12);
     expect(ctx.calls('ui', 'toast')[0].args[0]).toEqual({ title: STEP_TOAST, icon: 'none', mask: true });
     expect(m.state.list[0].number).toBe(12);
     expect(ctx.sent('update')).toEqual([]);
@@ -111,10 +133,48 @@ describe('cart tab', () => {
     expect(ctx.sent('update')).toEqual([{ cartId: '1', number: 5 }]);
   });
 
+  it('should send one reset update however the stepper echoes the reset and the reload', async () => {
+    const { ctx, m } = await setup([line(1, { number: 5 })]);
+    ctx.reply('queryPromCartList', { code: 200, data: summary([line(1, { number: 5 })]) });
+    const guard = m.guardOf(m.state.list[0]);
+    guard.enter(7);
+    await vi.advanceTimersByTimeAsync(200);
+    // the stepper reports the value the program set, before and after the reload
+    guard.enter(5);
+    m.guardOf(m.state.list[0]).enter(5);
+    await flush();
+    expect(ctx.sent('update')).toEqual([{ cartId: '1', number: 5 }]);
+    expect(m.state.list[0].number).toBe(5);
+  });
+
+  it('should let a second quick entry cancel the pending reset', async () => {
+    const { ctx, m } = await setup([line(1)]);
+    m.guardOf(m.state.list[0]).enter(12);
+    await vi.advanceTimersByTimeAsync(120);
+    m.guardOf(m.state.list[0]).enter(20);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(ctx.sent('update')).toEqual([{ cartId: '1', number: 20 }]);
+  });
+
+  it('should send nothing when a reload changes a quantity', async () => {
+    const { ctx, m } = await setup([line(1, { number: 10 })]);
+    ctx.reply('queryPromCartList', { code: 200, data: summary([line(1, { number: 15 })]) });
+    await m.load();
+    m.guardOf(m.state.list[0]).enter(15);
+    await flush();
+    expect([ctx.sent('update'), m.state.list[0].number]).toEqual([[], 15]);
+  });
+
+  it('should give the stepper a minimum of 0 only with a promotional companion', async () => {
+    const { m } = await setup([line(1, { minShopNum: 10, number: 10 }), line(2, { minShopNum: 10, number: 10, cartProm: { number: 1 } })]);
+    expect(m.state.list.map((r) => m.guardOf(r).bounds().min)).toEqual([10, 0]);
+  });
+
   it('should toast the service message when a quantity is refused and keep the value entered', async () => {
     const { ctx, m } = await setup([line(1)]);
     ctx.reply('update', { code: 500, msg: '库存不足' });
-    await m.changeNumber(m.state.list[0], 200);
+    m.guardOf(m.state.list[0]).enter(200);
+    await flush();
     expect(ctx.toasts()).toEqual(['库存不足']);
     expect(m.state.list[0].number).toBe(200);
     expect(ctx.sent('queryPromCartList')).toHaveLength(1);
@@ -131,7 +191,7 @@ describe('cart tab', () => {
     const { ctx, m } = await setup([line(9), line(3, { shelfStatus: 0 }), line(12), line(4, { defaultChecked: 0 })]);
     m.settle();
     const url = ctx.calls('nav', 'push')[0].args[0] as string;
-    expect(url.startsWith('/pages/submit?cartIds=')).toBe(true);
+    expect(url).toBe(`/pages/submit?cartIds=${encodeURIComponent('["9","12"]')}&types=2`);
     const query = new URLSearchParams(url.split('?')[1]);
     expect(query.get('cartIds')).toBe('["9","12"]');
     expect(query.get('types')).toBe('2');

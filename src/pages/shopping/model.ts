@@ -1,8 +1,11 @@
 // The cart tab: the server-side cart, redrawn from the service after every change.
 import { reactive } from 'vue';
 import type { PageContext } from '../../frame/types';
+import { routeTo } from '../../app/routes';
+import { createQuantityGuard, type QuantityGuard } from '../../helpers/quantityGuard';
+import { failureText, type LoadStatus } from '../../components/loadFailed';
 import type { CartSummary } from '../../service/types/cart';
-import { quantitySent, selectAllRecords, toRow, type CartRow } from './lines';
+import { lineMin, quantitySent, selectAllRecords, toRow, type CartRow } from './lines';
 
 export interface ShoppingState {
   list: CartRow[];
@@ -10,11 +13,11 @@ export interface ShoppingState {
   checkedList: CartRow[];
   selectList: CartRow[];
   allChecked: boolean;
-  /** the first answer has arrived */
-  loaded: boolean;
+  /** the first load is under way, the cart is shown, or the last load failed */
+  loadStatus: LoadStatus;
+  /** why the last load failed */
+  failText: string;
 }
-
-export const STEP_TOAST = '请按照中包装数量倍数输入数量';
 
 export function createShoppingModel(ctx: PageContext) {
   const state = reactive<ShoppingState>({
@@ -23,11 +26,21 @@ export function createShoppingModel(ctx: PageContext) {
     checkedList: [],
     selectList: [],
     allChecked: false,
-    loaded: false,
+    loadStatus: 'loading',
+    failText: '',
   });
 
   // Reloads may overlap (quick taps); only the answer of the latest request is shown.
   let latest = 0;
+
+  function fail(text: string) {
+    state.loadStatus = 'failed';
+    state.failText = text;
+    state.list = [];
+    state.cartInfo = {};
+    state.checkedList = [];
+    state.selectList = [];
+  }
 
   async function load(): Promise<void> {
     latest += 1;
@@ -36,14 +49,12 @@ export function createShoppingModel(ctx: PageContext) {
     try {
       res = await ctx.api.order.queryPromCartList();
     } catch {
+      if (mine === latest) fail(failureText());
       return;
     }
     if (mine !== latest) return;
-    state.loaded = true;
-    if (res.code !== 200 || !res.data) {
-      state.list = [];
-      state.checkedList = [];
-      state.selectList = [];
+    if (res.code !== 200 || !res.data || typeof res.data !== 'object') {
+      fail(failureText(res));
       return;
     }
     const rows = (Array.isArray(res.data.cartPromList) ? res.data.cartPromList : []).map(toRow);
@@ -52,6 +63,13 @@ export function createShoppingModel(ctx: PageContext) {
     state.checkedList = rows.filter((r) => r.checked);
     state.selectList = rows.filter((r) => r.selectable);
     state.allChecked = state.selectList.length === state.checkedList.length;
+    state.loadStatus = 'ready';
+    state.failText = '';
+  }
+
+  async function retry(): Promise<void> {
+    state.loadStatus = 'loading';
+    await load();
   }
 
   async function sendCheck(records: Parameters<typeof ctx.api.order.updateCheck>[0]): Promise<boolean> {
@@ -76,10 +94,14 @@ export function createShoppingModel(ctx: PageContext) {
     else if (state.allChecked === on) state.allChecked = !on;
   }
 
-  async function sendNumber(row: CartRow, value: number): Promise<void> {
+  const rowOf = (id: string) => state.list.find((r) => r.id === id);
+
+  async function sendNumber(id: string, value: number): Promise<void> {
+    const row = rowOf(id);
+    if (!row) return;
     let res;
     try {
-      res = await ctx.api.order.update({ cartId: row.id, number: quantitySent(row, value) });
+      res = await ctx.api.order.update({ cartId: id, number: quantitySent(row, value) });
     } catch {
       return;
     }
@@ -87,17 +109,28 @@ export function createShoppingModel(ctx: PageContext) {
     else ctx.ui.toast({ title: res.msg, icon: 'none', mask: true });
   }
 
-  async function changeNumber(row: CartRow, value: number): Promise<void> {
-    row.number = value;
-    if (value % row.step === 0) {
-      await sendNumber(row, value);
-      return;
+  // One guard per line, kept across reloads (rows are new objects after each load), so a reset
+  // still waiting for a line lands on that line's fresh row.
+  const guards = new Map<string, QuantityGuard>();
+  function guardOf(row: CartRow): QuantityGuard {
+    let guard = guards.get(row.id);
+    if (!guard) {
+      const id = row.id;
+      guard = createQuantityGuard(ctx, {
+        read: () => Number(rowOf(id)?.number) || 0,
+        write: (n) => {
+          const r = rowOf(id);
+          if (r) r.number = n;
+        },
+        limits: () => {
+          const r = rowOf(id);
+          return r ? { step: r.step, min: lineMin(r) } : { step: 1, min: 0 };
+        },
+        commit: (n) => void sendNumber(id, n),
+      });
+      guards.set(id, guard);
     }
-    ctx.ui.toast({ title: STEP_TOAST, icon: 'none', mask: true });
-    ctx.after(200, () => {
-      row.number = row.step;
-      void sendNumber(row, row.step);
-    });
+    return guard;
   }
 
   async function remove(row: CartRow): Promise<void> {
@@ -112,16 +145,18 @@ export function createShoppingModel(ctx: PageContext) {
   function settle(): void {
     if (state.cartInfo.canOrder !== true || state.checkedList.length === 0) return;
     const ids = state.list.filter((r) => r.checked).map((r) => r.id);
-    ctx.nav.push(`/pages/submit?cartIds=${encodeURIComponent(JSON.stringify(ids))}&types=2`);
+    ctx.nav.push(routeTo('/pages/submit', { cartIds: JSON.stringify(ids), types: 2 }));
   }
 
   return {
     state,
     onShow: load,
     load,
+    retry,
     toggle,
     toggleAll,
-    changeNumber,
+    /** the quantity guard of a line; the stepper hands it every value it reports */
+    guardOf,
     remove,
     settle,
   };

@@ -2,8 +2,9 @@
 // first delivery address and the invoice record, and hands the submission to the payment popup.
 import { reactive } from 'vue';
 import type { PageContext, Query } from '../../frame/types';
+import { routeTo } from '../../app/routes';
 import { NETWORK_ERROR_TEXT } from '../../service/request';
-import { AUDIT_STATUS, QUALIFICATION_FORM, type EnterpriseStatus } from '../../service/status';
+import { auditStatusUrl, QUALIFICATION_FORM, type EnterpriseStatus } from '../../service/status';
 import type { OrderSubmission, Settlement, SettlementLine } from '../../service/types/cart';
 import type { AddressRecord, InvoiceRecord } from '../../service/types/enterprise';
 import { createPayPopup } from '../../components/pay-popup/model';
@@ -79,7 +80,7 @@ export function createSubmitModel(ctx: PageContext) {
 
   function backToCart(msg: string): void {
     ctx.ui.toast({ title: msg, icon: 'none', duration: 2000 });
-    ctx.after(1500, () => ctx.nav.switchTab('/pages/shopping'));
+    ctx.after(1500, () => ctx.nav.switchTab(routeTo('/pages/shopping')));
   }
 
   function keep(data: Settlement | null | undefined): void {
@@ -157,7 +158,7 @@ export function createSubmitModel(ctx: PageContext) {
   function tapAddress(): void {
     if (state.syStatus === 2) return;
     if (state.syStatus === 1) ctx.nav.push(QUALIFICATION_FORM);
-    else ctx.nav.push(`${AUDIT_STATUS}?syStatus=${state.syStatus}`);
+    else ctx.nav.push(auditStatusUrl(state.syStatus));
   }
 
   function tapReduction(): void {

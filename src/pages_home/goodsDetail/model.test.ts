@@ -35,6 +35,35 @@ describe('goods detail', () => {
   });
 
   it.each([
+    ['an unknown goods code', { code: 500, msg: '商品不存在或已下架' }, 'missing', '商品不存在或已下架'],
+    ['an empty goods answer', { code: 200, data: null }, 'missing', ''],
+    ['an HTTP error page', { code: 502, msg: '网络异常，请稍后重试', data: null }, 'failed', '网络异常，请稍后重试'],
+    ['no reply', null, 'failed', '网络异常，请稍后重试'],
+  ])('should offer no purchase for %s', async (_n, reply, status, text) => {
+    const ctx = createFakeContext({ route: '/pages_home/goodsDetail' });
+    if (reply) ctx.reply('queryInfo', reply);
+    else ctx.noReply('queryInfo');
+    const m = createGoodsDetailModel(ctx);
+    await m.onLoad({ goodsCode: 'NOPE' });
+    expect([m.state.loadStatus, m.state.failText]).toEqual([status, text]);
+    m.openPopup('buyAlert');
+    await m.confirm('submitAlert');
+    expect([m.state.buyAlert, ctx.sent('cartAdd')]).toEqual([false, []]);
+    ctx.reply('queryInfo', { data: GOODS });
+    await m.retry();
+    expect([m.state.loadStatus, m.state.productDetails.code]).toEqual(['ready', 'G1']);
+  });
+
+  it('should keep the goods shown when the reload after a refused purchase fails', async () => {
+    const { ctx, m } = await opened([]);
+    ctx.noReply('queryInfo');
+    ctx.reply('cartAdd', { code: 500, msg: '库存不足' });
+    m.openPopup('buyAlert');
+    await m.confirm('buyAlert');
+    expect([m.state.loadStatus, m.state.productDetails.code]).toEqual(['ready', 'G1']);
+  });
+
+  it.each([
     ['quota and stock cap', { buyNum: 3, userBuyNum: 1, maxNum: 10, userPurchasedNum: 4, purchasedNum: 98 }, { buyNums: 2, buyAmount: 6, maxNum: 2, priceStatus: false, stock: 98 }],
     ['quota used up', { buyNum: 2, userBuyNum: 2, maxNum: 5, userPurchasedNum: 5 }, { buyNums: 0, buyAmount: 0, maxNum: 5, priceStatus: true, stock: 10 }],
     ['a third sold', { buyNum: 1, maxNum: 2, activityStock: 3, purchasedNum: 1 }, { buyNums: 1, buyAmount: 2, maxNum: 2, priceStatus: false, stock: 33 }],
@@ -61,7 +90,7 @@ describe('goods detail', () => {
     it('should close a refused normal add, fetch the goods again and show why', async () => {
       const { ctx, m } = await opened([]);
       m.openPopup('buyAlert');
-      m.change(12);
+      m.guard().enter(12);
       ctx.reply('cartAdd', { code: 500, msg: '库存不足' });
       await m.confirm('buyAlert');
       expect(ctx.sent('cartAdd')).toEqual([{ gid: 'G1', number: 12, type: 2 }]);
@@ -80,10 +109,10 @@ describe('goods detail', () => {
     it('should leave a refused flash add open and keep the flash quantity', async () => {
       const { ctx, m } = await opened([flash({ buyNum: 3, maxNum: 10 })]);
       m.openPopup('buyAlert');
-      m.change(4);
+      m.guard().enter(8);
       ctx.reply('cartAdd', { code: 500, msg: '活动库存不足' });
       await m.confirm('buyAlert');
-      expect(ctx.sent('cartAdd')).toEqual([{ gid: 'G1', number: 4, type: 2 }]);
+      expect(ctx.sent('cartAdd')).toEqual([{ gid: 'G1', number: 8, type: 2 }]);
       expect([m.state.buyAlert, ctx.toasts(), ctx.sent('queryInfo').length]).toEqual([true, ['活动库存不足'], 2]);
       m.close('buyAlert');
       expect(m.state.activeInfo.maxNum).toBe(10);
@@ -103,8 +132,8 @@ describe('goods detail', () => {
 
     it('should reset a wrong flash multiple to the flash step after 200 ms', async () => {
       const { ctx, m } = await opened([flash({ buyNum: 3, maxNum: 30, deleaveFlag: 0, packageNum: 10 })]);
-      m.change(15);
-      expect(m.state.activeInfo.maxNum).toBe(30);
+      m.guard().enter(15);
+      expect(m.state.activeInfo.maxNum).toBe(15);
       vi.advanceTimersByTime(200);
       expect([m.state.activeInfo.maxNum, ctx.toasts()]).toEqual([10, ['请按照中包装数量倍数输入数量']]);
     });
@@ -120,6 +149,18 @@ describe('goods detail', () => {
       await m.confirm('submitAlert');
       expect(ctx.sent('cartAdd')).toEqual([{ gid: 'G1', number: quantity, type: 1 }]);
       expect(ctx.calls('nav', 'push').map((e) => e.args[0])).toEqual(['/pages/submit?types=1&cartIds=L77&goodsCode=G1']);
+    });
+
+    it('should redraw a refused entry to one package even when one package was held, and buy that', async () => {
+      const { ctx, m } = await opened([]);
+      m.openPopup('buyAlert');
+      m.guard().enter(10);
+      expect(m.state.productDetails.minShopNum).toBe(10);
+      ctx.reply('cartAdd', { code: 200 });
+      await m.confirm('buyAlert');
+      expect(ctx.sent('cartAdd')).toEqual([{ gid: 'G1', number: 6, type: 2 }]);
+      vi.advanceTimersByTime(200);
+      expect([m.state.productDetails.minShopNum, ctx.activeTimers()]).toEqual([6, 0]);
     });
 
     it('should send one request for a double tap', async () => {

@@ -1,17 +1,18 @@
 // Goods detail: pictures, price card with flash sale or full-reduction tags, data card, medicine
 // texts, and the two purchase popups (add to cart, buy now) in normal or flash mode.
 import { reactive } from 'vue';
-import type { PageContext, Query, TimerHandle } from '@/frame/types';
-import { checkQuantity, MULTIPLE_TEXT, RESET_DELAY, stepOf } from '@/helpers/cartStep';
+import type { PageContext, Query } from '@/frame/types';
+import { routeTo } from '@/app/routes';
+import { stepOf } from '@/helpers/cartStep';
+import { createQuantityGuard } from '@/helpers/quantityGuard';
 import { splitCountdown, type CountdownParts } from '@/helpers/countdown';
 import { sanitizeHtml } from '@/helpers/sanitize';
 import { NETWORK_ERROR_TEXT } from '@/service/request';
 import type { GoodsRecord, PromotionRecord, ReductionRule } from '@/service/types/catalogue';
 import { createReductionSheet } from '@/components/reduction/model';
+import { failureText } from '@/components/loadFailed';
 import { flashFigures, reductionTags } from './promotions';
 
-export const CART_TAB = '/pages/shopping';
-export const SUBMIT = '/pages/submit';
 const RICH_TEXTS = ['goodsDesc', 'indication', 'adverseReactions', 'useWay'] as const;
 
 /** The one goods whose name line is a fixed text. */
@@ -24,6 +25,12 @@ export function nameLine(goods: Partial<GoodsRecord>): string {
 }
 
 type PopupKind = 'buyAlert' | 'submitAlert';
+
+/**
+ * Where the goods answer stands: under way, shown, failed (no reply, or a reply that is not the
+ * service's) or missing (the service knows no such goods) — the last two show no buy buttons.
+ */
+export type GoodsLoadStatus = 'loading' | 'ready' | 'failed' | 'missing';
 
 export function createGoodsDetailModel(ctx: PageContext) {
   const state = reactive({
@@ -46,34 +53,47 @@ export function createGoodsDetailModel(ctx: PageContext) {
     buyAlert: false,
     submitAlert: false,
     callPopup: false,
-    /** the goods answer has arrived */
-    loaded: false,
+    loadStatus: 'loading' as GoodsLoadStatus,
+    /** why the goods could not be shown */
+    failText: '',
     /** both the goods and its promotions have been answered (the cards show together) */
     settled: false,
   });
   const reduction = createReductionSheet(ctx);
   const toast = (title: string, mask = false) => ctx.ui.toast({ title, icon: 'none', mask });
   let busy = false;
-  let pendingReset: TimerHandle | null = null;
 
   /** A flash sale is in force and has a hot record to sell from. */
   const flashShown = () => state.status && state.activeInfo.promType === 1;
   /** The popups sell at the flash price only while the user still has quota. */
   const flashMode = () => flashShown() && !state.priceStatus;
 
-  async function loadGoods() {
+  /** Loads the goods; a reload (after a refused purchase) that fails keeps what is shown. */
+  async function loadGoods(reload = false) {
+    const fail = (status: 'failed' | 'missing', text: string) => {
+      if (reload && state.loadStatus === 'ready') return;
+      state.loadStatus = status;
+      state.failText = text;
+    };
     try {
       const res = await ctx.api.goods.queryInfo({ goodsCode: state.goodsCode });
-      if (res.code !== 200 || !res.data || typeof res.data !== 'object') return;
+      const usable = res.code === 200 && res.data !== null && typeof res.data === 'object' && Object.keys(res.data).length > 0;
+      if (!usable) {
+        // an HTTP error page or a body that is not the service's arrives with the network text
+        if (res.code !== 200 && (!res.msg || res.msg === failureText())) fail('failed', failureText());
+        else fail('missing', res.code === 200 ? '' : String(res.msg ?? ''));
+        return;
+      }
       const goods: Partial<GoodsRecord> = { ...res.data };
       goods.step = stepOf(goods);
       for (const key of RICH_TEXTS) goods[key] = sanitizeHtml(goods[key], { fitImages: true });
       state.productDetails = goods;
       state.bannerList = Array.isArray(goods.bannerUrlList) ? goods.bannerUrlList.filter((u) => typeof u === 'string' && u !== '') : [];
       state.minNum = goods.minShopNum ?? 0;
-      state.loaded = true;
+      state.loadStatus = 'ready';
+      state.failText = '';
     } catch {
-      /* no reply: the screen keeps what it shows */
+      fail('failed', failureText());
     }
   }
 
@@ -107,9 +127,27 @@ export function createGoodsDetailModel(ctx: PageContext) {
     }
   }
 
+  // Normal mode keeps the quantity in the goods' `minShopNum`, flash mode in the flash record's
+  // `maxNum`; each has its guard, and the mode in force picks one.
+  const normalGuard = createQuantityGuard(ctx, {
+    read: () => Number(state.productDetails.minShopNum) || 0,
+    write: (n) => {
+      state.productDetails.minShopNum = n;
+    },
+    limits: () => ({ step: state.productDetails.step ?? stepOf(state.productDetails), min: state.minNum }),
+  });
+  const flashGuard = createQuantityGuard(ctx, {
+    read: () => Number(state.activeInfo.maxNum) || 0,
+    write: (n) => {
+      state.activeInfo.maxNum = n;
+    },
+    limits: () => ({ step: state.activeInfo.step ?? stepOf(state.activeInfo), min: Number(state.productDetails.minShopNum) || 0, max: state.maxNum }),
+  });
+  const guard = () => (flashMode() ? flashGuard : normalGuard);
+
   function cancelReset() {
-    pendingReset?.cancel();
-    pendingReset = null;
+    normalGuard.cancel();
+    flashGuard.cancel();
   }
 
   function close(kind: PopupKind) {
@@ -123,7 +161,8 @@ export function createGoodsDetailModel(ctx: PageContext) {
   const chosen = () => (flashMode() ? Number(state.activeInfo.maxNum) || 0 : Number(state.productDetails.minShopNum) || 0);
 
   async function purchase(kind: PopupKind) {
-    if (busy) return;
+    if (busy || state.loadStatus !== 'ready') return;
+    guard().settle();
     const flash = flashMode();
     const quantity = chosen();
     if (!flash && kind === 'buyAlert' && quantity <= 0) return;
@@ -144,13 +183,13 @@ export function createGoodsDetailModel(ctx: PageContext) {
         if (type === 2) {
           toast('添加成功');
           if (!flash) close(kind);
-          ctx.nav.switchTab(CART_TAB);
+          ctx.nav.switchTab(routeTo('/pages/shopping'));
         } else {
-          ctx.nav.push(`${SUBMIT}?types=1&cartIds=${String(res.data ?? '')}&goodsCode=${state.goodsCode}`);
+          ctx.nav.push(routeTo('/pages/submit', { types: 1, cartIds: String(res.data ?? ''), goodsCode: state.goodsCode }));
         }
         return;
       }
-      await loadGoods();
+      await loadGoods(true);
       if (type === 2 && !flash) close(kind);
       toast(res.msg);
     } catch {
@@ -172,36 +211,26 @@ export function createGoodsDetailModel(ctx: PageContext) {
       await Promise.all([loadGoods(), loadPromotions()]);
       state.settled = true;
     },
+    /** "重新加载" after a failed goods answer */
+    async retry() {
+      state.loadStatus = 'loading';
+      state.settled = false;
+      await Promise.all([loadGoods(), loadPromotions()]);
+      state.settled = true;
+    },
     openPopup(kind: PopupKind) {
+      if (state.loadStatus !== 'ready') return;
       state[kind] = true;
     },
     close,
-    change(value: unknown) {
-      cancelReset();
-      if (flashMode()) {
-        const info = state.activeInfo;
-        const verdict = checkQuantity(value, info.step ?? stepOf(info));
-        if (verdict.accepted) info.maxNum = verdict.quantity;
-        else {
-          toast(MULTIPLE_TEXT, true);
-          pendingReset = ctx.after(RESET_DELAY, () => (info.maxNum = verdict.reset));
-        }
-        return;
-      }
-      const goods = state.productDetails;
-      const verdict = checkQuantity(value, goods.step ?? stepOf(goods));
-      if (verdict.accepted) goods.minShopNum = verdict.quantity;
-      else {
-        toast(MULTIPLE_TEXT, true);
-        pendingReset = ctx.after(RESET_DELAY, () => (goods.minShopNum = verdict.reset));
-      }
-    },
+    /** the guard of the stepper in the open popup (normal or flash quantity) */
+    guard,
     confirm: purchase,
     openReduction() {
       void reduction.onClick(state.goodsCode);
     },
     openCart() {
-      ctx.nav.switchTab(CART_TAB);
+      ctx.nav.switchTab(routeTo('/pages/shopping'));
     },
     openCall() {
       state.callPopup = true;

@@ -119,17 +119,34 @@ describe('product list', () => {
     await m.onLoad({ goodsName: '品' });
     const row = m.state.goodsList[0];
     m.openCart(row);
-    m.popup.change(5);
-    expect(row.minShopNum).toBe(5);
+    m.popup.guard.enter(5);
+    expect([m.popup.state.productDetails.minShopNum, row.minShopNum]).toEqual([5, 2]);
     m.popup.close();
     m.openCart(row);
-    expect([row.minShopNum, m.state.minNum]).toEqual([2, 2]);
+    expect([m.popup.state.productDetails.minShopNum, m.popup.state.minNum]).toEqual([2, 2]);
     ctx.reply('cartAdd', { code: 200 });
-    m.popup.change(3);
+    m.popup.guard.enter(3);
     await m.popup.confirm();
     await flush();
     expect(ctx.sent('cartAdd')).toEqual([{ gid: 'G0', number: 3, type: 2 }]);
-    expect([ctx.toasts(), m.state.buyAlert]).toEqual([['加购成功'], false]);
+    expect([ctx.toasts(), m.popup.state.buyAlert]).toEqual([['加购成功'], false]);
+  });
+
+  it.each([
+    ['an error page', { code: 502, msg: '网络异常，请稍后重试', data: null }, '网络异常，请稍后重试'],
+    ['a refusal', { code: 500, msg: '搜索服务繁忙', data: null }, '搜索服务繁忙'],
+    ['no reply', null, '网络异常，请稍后重试'],
+  ])('should say why a search brought no list after %s, and search again on retry', async (_n, reply, text) => {
+    const ctx = createFakeContext();
+    if (reply) ctx.reply('pageListGoods', reply);
+    else ctx.noReply('pageListGoods');
+    const m = createProductListModel(ctx);
+    await m.onLoad({ categoryCode: 'C1', categoryLevel: '1' });
+    expect([m.state.failText, m.state.Popular]).toEqual([text, true]);
+    ctx.reply('pageListGoods', pagedBy(1));
+    await m.retry();
+    expect([m.state.failText, m.state.Popular, m.state.goodsList.length]).toEqual(['', false, 1]);
+    expect(ctx.sent('pageListGoods').map((b) => (b as { categoryCode?: string }).categoryCode)).toEqual(['C1', 'C1']);
   });
 
   it('should stop the refresh indicator at once and refresh only the results', async () => {

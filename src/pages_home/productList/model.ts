@@ -3,9 +3,9 @@
 import { reactive } from 'vue';
 import type { PageContext, Query } from '@/frame/types';
 import type { GoodsRecord, Suggestion } from '@/service/types/catalogue';
+import { routeTo } from '@/app/routes';
 import { createAddCartPopup } from '@/components/addCartPopup/model';
-
-export const GOODS_DETAIL = '/pages_home/goodsDetail';
+import { failureText } from '@/components/loadFailed';
 
 export interface ProductForms {
   current: number;
@@ -38,11 +38,10 @@ export function createProductListModel(ctx: PageContext) {
     total: 0,
     finished: true,
     loadText: 'loading' as 'loading' | 'more' | 'noMore',
-    productDetails: {} as Partial<GoodsRecord>,
-    minNum: 0,
-    buyAlert: false,
+    /** why a search brought no list while none is shown; '' otherwise */
+    failText: '',
   });
-  const popup = createAddCartPopup(ctx, state, { checkMultiple: false });
+  const popup = createAddCartPopup(ctx, { checkMultiple: false, info: 'norms' });
 
   let listSeq = 0;
   let wordSeq = 0;
@@ -60,6 +59,12 @@ export function createProductListModel(ctx: PageContext) {
     try {
       const res = await ctx.api.goods.pageListGoods({ ...state.forms });
       if (seq !== listSeq) return;
+      // an answer without a page (refused, an error page) changes nothing but says so when nothing is shown
+      if (!res.data || typeof res.data !== 'object') {
+        if (first && state.goodsList.length === 0) state.failText = failureText(res);
+        return;
+      }
+      state.failText = '';
       state.popup = false;
       state.Popular = false;
       const records = Array.isArray(res.data?.records) ? res.data.records : [];
@@ -75,6 +80,7 @@ export function createProductListModel(ctx: PageContext) {
       }
     } catch {
       // no reply: the list stays as it was
+      if (first && seq === listSeq && state.goodsList.length === 0) state.failText = failureText();
     } finally {
       if (!first) nextLoading = false;
     }
@@ -164,6 +170,11 @@ export function createProductListModel(ctx: PageContext) {
 
     input,
     search,
+    /** "重新加载" after a search that brought no list */
+    retry() {
+      state.failText = '';
+      return requestPage(true);
+    },
     /** a hot word or a history entry: into the box, then searched */
     async pick(word: string) {
       await Promise.all([input(word), search()]);
@@ -173,7 +184,7 @@ export function createProductListModel(ctx: PageContext) {
     },
     openSuggestion(s: Suggestion) {
       state.popup = false;
-      ctx.nav.push(`${GOODS_DETAIL}?goodsCode=${s.goodsCode ?? ''}`);
+      ctx.nav.push(routeTo('/pages_home/goodsDetail', { goodsCode: s.goodsCode ?? '' }));
     },
     async clearHistory() {
       try {
@@ -200,7 +211,7 @@ export function createProductListModel(ctx: PageContext) {
       return requestPage(true);
     },
     openGoods(goods: Partial<GoodsRecord>) {
-      ctx.nav.push(`${GOODS_DETAIL}?goodsCode=${goods.code ?? ''}`);
+      ctx.nav.push(routeTo('/pages_home/goodsDetail', { goodsCode: goods.code ?? '' }));
     },
     openCart(goods: Partial<GoodsRecord>) {
       popup.open(goods);

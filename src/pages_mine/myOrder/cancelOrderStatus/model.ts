@@ -1,6 +1,7 @@
 // The outcome of a cancellation, with the way back to the orders.
 import { reactive } from 'vue';
 import type { PageContext, Query } from '../../../frame/types';
+import { routeTo } from '../../../app/routes';
 import { readQuerys, ROUTES, textOf, withQuerys } from '../shared/format';
 
 export interface CancelOrderStatusState {
@@ -19,7 +20,7 @@ export function createCancelOrderStatusModel(ctx: PageContext) {
   }
 
   function onButton(): void {
-    if (state.status === 1) ctx.nav.push(ROUTES.list);
+    if (state.status === 1) ctx.nav.push(routeTo(ROUTES.list));
     else ctx.nav.push(withQuerys(ROUTES.detail, { orderNo: state.orderNo }));
   }
 

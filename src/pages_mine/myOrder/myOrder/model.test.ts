@@ -109,7 +109,20 @@ describe('paging', () => {
     await m.onShow();
     ctx.noReply('getPurchOrderData');
     await m.onReachBottom();
-    expect([m.state.orders.length, m.state.forms.pageNo, m.state.showLoading]).toEqual([10, 1, false]);
+    expect([m.state.orders.length, m.state.forms.pageNo, m.state.showLoading, m.state.loadStatus]).toEqual([10, 1, false, 'ready']);
+  });
+
+  it.each([
+    ['orders', 0, 'getPurchOrderData'],
+    ['after-sales requests', 4, 'getBack'],
+  ])('should show a failed first page of %s as a failure to retry, not as no rows', async (_n, tab, endpoint) => {
+    const { ctx, m } = setup();
+    ctx.reply(endpoint, { code: 502, msg: '网络异常，请稍后重试', data: null });
+    await m.selectTab(tab);
+    expect([m.state.loadStatus, m.state.failText]).toEqual(['failed', '网络异常，请稍后重试']);
+    ctx.reply(endpoint, page([]));
+    await m.retry();
+    expect([m.state.loadStatus, m.state.orders, m.state.querys]).toEqual(['ready', [], []]);
   });
 });
 

@@ -5,6 +5,8 @@ import type { PageContext, Query, TimerHandle } from '../../../frame/types';
 import type { Envelope } from '../../../service/request';
 import type { Page } from '../../../service/types/common';
 import type { BackRecord, OrderAction, OrderSummary } from '../../../service/types/order';
+import { routeTo } from '../../../app/routes';
+import { failureText, type LoadStatus } from '../../../components/loadFailed';
 import { PAY_WINDOW_MS, REVIEW_WINDOW_MS, ROUTES, textOf, timeDate, toNumber, withQuerys } from '../shared/format';
 
 export const PAGE_SIZE = 10;
@@ -44,6 +46,9 @@ export interface MyOrderState {
   pageType: string;
   /** the download notice popup is open */
   showDownload: boolean;
+  /** the first page of the tab is awaited, shown, or failed */
+  loadStatus: LoadStatus;
+  failText: string;
 }
 
 const AWAITING_PAYMENT = '待付款';
@@ -59,6 +64,8 @@ export function createMyOrderModel(ctx: PageContext) {
     Date: 0,
     pageType: '',
     showDownload: false,
+    loadStatus: 'loading',
+    failText: '',
   });
 
   // a late answer of an earlier request never lands on a newer list
@@ -123,6 +130,7 @@ export function createMyOrderModel(ctx: PageContext) {
     if (fromStart) {
       state.forms.pageNo = 1;
       clearLists();
+      state.loadStatus = 'loading';
     }
     const body = { ...state.forms, orderParamStatus: tab };
     let res: Envelope<Page<OrderSummary | BackRecord>>;
@@ -133,6 +141,10 @@ export function createMyOrderModel(ctx: PageContext) {
     }
     if (seq !== latest) return;
     if (res.code !== 200) {
+      if (fromStart) {
+        state.loadStatus = 'failed';
+        state.failText = failureText(res);
+      }
       // a failed next page may be asked for again
       if (!fromStart && state.forms.pageNo > 1) {
         state.forms.pageNo -= 1;
@@ -148,6 +160,7 @@ export function createMyOrderModel(ctx: PageContext) {
       state.showLoading = false;
     }
     state.Date = ctx.now();
+    state.loadStatus = 'ready';
     if (tab === AFTER_SALES) state.querys.push(...records.map((r) => toBackRow(r as BackRecord)));
     else state.orders.push(...records.map((r) => toOrderRow(r as OrderSummary)));
   }
@@ -181,7 +194,7 @@ export function createMyOrderModel(ctx: PageContext) {
   function onUnload(): void {
     latest += 1;
     clearLists();
-    ctx.nav.switchTab(ROUTES.mine);
+    ctx.nav.switchTab(routeTo(ROUTES.mine));
   }
 
   const detailOf = (row: OrderSummary) => withQuerys(ROUTES.detail, { orderNo: textOf(row.orderNo), orderGroupStatus: row.orderGroupStatus });
@@ -257,7 +270,7 @@ export function createMyOrderModel(ctx: PageContext) {
     state.showDownload = false;
   }
 
-  return { state, onLoad, onShow, onReachBottom, onUnload, selectTab, openOrder, onAction, openBack, cancelBack, closeDownload };
+  return { state, onLoad, onShow, onReachBottom, onUnload, selectTab, retry: reload, openOrder, onAction, openBack, cancelBack, closeDownload };
 }
 
 export type MyOrderModel = ReturnType<typeof createMyOrderModel>;

@@ -49,13 +49,59 @@ describe('detail buttons', () => {
 });
 
 describe('loading the detail', () => {
-  it('should keep the empty record when the detail cannot be had', async () => {
+  it.each([
+    ['a refusal', { code: 500, msg: '订单不存在' }, '订单不存在'],
+    ['an HTTP error page', { code: 502, msg: '网络异常，请稍后重试', data: null }, '网络异常，请稍后重试'],
+    ['no reply', null, '网络异常，请稍后重试'],
+  ])('should show the failure with a retry for %s, keeping the empty record', async (_n, reply, text) => {
     const { ctx, m, load } = setup();
-    ctx.reply('getOrderDetail', { code: 500, msg: '订单不存在' });
+    if (reply) ctx.reply('getOrderDetail', reply);
+    else ctx.noReply('getOrderDetail');
+    expect(m.state.loadStatus).toBe('loading');
     await load();
     expect(ctx.sent('getOrderDetail')).toEqual([{ orderNo: 'SO1' }]);
+    expect([m.state.loadStatus, m.state.failText, ctx.toasts()]).toEqual(['failed', text, []]);
     expect(m.state.orderInfo).toEqual({ orderDetAddressInfo: {}, orderDetPayInfo: {} });
-    expect(ctx.toasts()).toEqual([]);
+    ctx.reply('getOrderDetail', { data: detail() });
+    await m.retry();
+    expect([m.state.loadStatus, m.view.value.statusText]).toEqual(['ready', '待发货']);
+  });
+
+  it('should keep the detail shown when a later load fails', async () => {
+    const { ctx, m, load } = setup();
+    ctx.reply('getOrderDetail', { data: detail({ orderStatusDesc: '待收货' }) });
+    await load();
+    ctx.noReply('getOrderDetail');
+    ctx.reply('confirmReceive', { code: 200 });
+    await m.onButton('receive');
+    await flush();
+    expect([m.state.loadStatus, m.view.value.statusText]).toEqual(['ready', '待收货']);
+  });
+
+  it('should hand the view one formatted record', async () => {
+    const { ctx, m, load } = setup();
+    ctx.reply('getOrderDetail', {
+      data: detail({
+        orderStatusDesc: '待付款',
+        freightReduceFlag: 1,
+        discountPrice: 0,
+        cancelReason: '',
+        orderDetPayInfo: { orderNo: 'SO1', payWay: '支付宝支付', createTime: NOW - 20 * MIN, payTime: null },
+        orderDetGoodsInfoList: [{ genericName: '组合', goodsNum: 1, goodsPrice: 12, goodsPic: '', b2bOrderDetailCombinedInfo: [{ goodsName: '维C', genericName: '维生素C', specs: '100片', goodsNum: 2 }] }],
+        invoiceInfo: { invoiceTitle: '康安药房', invoiceTaxNumber: '9133', invoiceType: 2, invoiceBank: '招行' },
+      }),
+    });
+    await load();
+    m.toggleInvoice();
+    const v = m.view.value;
+    expect([v.statusText, v.payClock, v.cancelReason, v.discount, v.prePrice, v.orderPrice, v.freight]).toEqual(['待付款', '00:10:00', '', null, '19.00', '27.00', { text: '8.00', waived: true }]);
+    expect(v.lines).toEqual([{ picture: '', name: '组合', count: '1', price: '12.00', combined: [{ text: '维C 维生素C100片', count: 'X 2' }] }]);
+    expect([v.invoice?.foldable, v.invoice?.unfolded, v.invoice?.details.find((d) => d.label === '开户银行')?.value]).toEqual([true, true, '招行']);
+    expect(v.orderRows.map((r) => r.value)).toEqual(['SO1', '支付宝支付', `2024-01-10\u00a011:40:00`, '-', '-', '-']);
+    expect(v.buttons).toEqual([{ key: 'cancel', label: '取消订单', primary: false }, { key: 'pay', label: '立即付款', primary: true }]);
+    expect(v.group).toBeNull();
+    vi.advanceTimersByTime(1000);
+    expect(m.view.value.payClock).toBe('00:09:59');
   });
 
   it('should show the invoice card only with an invoice and fold only a VAT invoice', async () => {

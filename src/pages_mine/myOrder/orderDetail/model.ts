@@ -1,11 +1,14 @@
 // The order detail: status with the payment countdown, address, lines, group-buy progress,
 // amounts, invoice, dates and the actions open at the order's status.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { createPayPopup } from '../../../components/pay-popup/model';
+import { failureText, type LoadStatus } from '../../../components/loadFailed';
 import type { PageContext, Query, TimerHandle } from '../../../frame/types';
-import { AUDIT_STATUS, QUALIFICATION_FORM } from '../../../service/status';
+import { startSecondCountdown, type SecondCountdown } from '../../../helpers/countdown';
+import { ellipsis } from '../../../helpers/format';
+import { auditStatusUrl, QUALIFICATION_FORM } from '../../../service/status';
 import type { OrderDetail, OrderInvoiceInfo } from '../../../service/types/order';
-import { PAY_WINDOW_MS, ROUTES, readQuerys, textOf, timeDate, toNumber, withQuerys } from '../shared/format';
+import { NBSP, PAY_WINDOW_MS, ROUTES, dateFormat, readQuerys, textOf, timeDate, toNumber, withQuerys } from '../shared/format';
 
 export interface OrderDetailState {
   orderNo: string;
@@ -30,6 +33,9 @@ export interface OrderDetailState {
   groupText: string;
   groupCounting: boolean;
   showDownload: boolean;
+  /** the first detail answer is awaited, arrived, or failed */
+  loadStatus: LoadStatus;
+  failText: string;
 }
 
 export type DetailButton = 'download' | 'apply' | 'logistics' | 'receive' | 'cancel' | 'pay';
@@ -84,21 +90,24 @@ export function createOrderDetailModel(ctx: PageContext, makePayPopup: typeof cr
     groupText: '',
     groupCounting: false,
     showDownload: false,
+    loadStatus: 'loading',
+    failText: '',
   });
   const payPopup = makePayPopup(ctx);
 
-  let timers: TimerHandle | null = null;
-  let groupTimer: TimerHandle | null = null;
+  // the payment countdown, the group countdown and the group polling
+  let timers: SecondCountdown | null = null;
+  let groupTimer: SecondCountdown | null = null;
   let timer: TimerHandle | null = null;
   let unloaded = false;
 
   function stopPayCountdown(): void {
-    timers?.cancel();
+    timers?.stop();
     timers = null;
     state.payCounting = false;
   }
   function stopGroupCountdown(): void {
-    groupTimer?.cancel();
+    groupTimer?.stop();
     groupTimer = null;
     state.groupCounting = false;
     state.groupText = '';
@@ -126,15 +135,17 @@ export function createOrderDetailModel(ctx: PageContext, makePayPopup: typeof cr
       state.groupRemaining = remaining;
       state.groupCounting = true;
       state.groupText = timeDate(remaining);
-      groupTimer = ctx.every(1000, () => {
-        if (state.groupRemaining - 1000 < 0) {
+      groupTimer = startSecondCountdown(ctx, {
+        remaining,
+        onTick: (left) => {
+          state.groupRemaining = left;
+          state.groupText = timeDate(left);
+        },
+        onEnd: () => {
           state.groupStatus = 1;
           stopGroupCountdown();
           stopPolling();
-          return;
-        }
-        state.groupRemaining -= 1000;
-        state.groupText = timeDate(state.groupRemaining);
+        },
       });
     } else {
       stopGroupCountdown();
@@ -143,15 +154,28 @@ export function createOrderDetailModel(ctx: PageContext, makePayPopup: typeof cr
     else if (firstAfterLoad && status === 0 && !timer) timer = ctx.every(GROUP_POLL_MS, () => void orderDetailGroupbuys(false));
   }
 
+  /** Loads the detail; a later load that fails keeps what is shown, only the first one shows the failure. */
   async function getDetail(): Promise<void> {
+    const fail = (text: string) => {
+      if (state.loadStatus === 'ready') return;
+      state.loadStatus = 'failed';
+      state.failText = text;
+    };
     let res;
     try {
       res = await ctx.api.order.getOrderDetail({ orderNo: state.orderNo });
     } catch {
+      if (!unloaded) fail(failureText());
       return;
     }
-    if (unloaded || res.code !== 200 || !isRecord(res.data)) return;
+    if (unloaded) return;
+    if (res.code !== 200 || !isRecord(res.data)) {
+      fail(failureText(res));
+      return;
+    }
     const data = res.data;
+    state.loadStatus = 'ready';
+    state.failText = '';
     state.orderInfo = {
       ...data,
       orderDetAddressInfo: isRecord(data.orderDetAddressInfo) ? data.orderDetAddressInfo : {},
@@ -186,15 +210,17 @@ export function createOrderDetailModel(ctx: PageContext, makePayPopup: typeof cr
     state.payRemaining = PAY_WINDOW_MS - elapsed;
     state.payText = timeDate(state.payRemaining);
     state.payCounting = true;
-    timers = ctx.every(1000, () => {
-      if (state.payRemaining - 1000 < 0) {
+    timers = startSecondCountdown(ctx, {
+      remaining: state.payRemaining,
+      onTick: (left) => {
+        state.payRemaining = left;
+        state.payText = timeDate(left);
+      },
+      onEnd: () => {
         stopPayCountdown();
         state.payExpired = true;
         void getDetail();
-        return;
-      }
-      state.payRemaining -= 1000;
-      state.payText = timeDate(state.payRemaining);
+      },
     });
   }
 
@@ -255,7 +281,7 @@ export function createOrderDetailModel(ctx: PageContext, makePayPopup: typeof cr
 
   function completeQualification(): void {
     const status = ctx.session.syStatus();
-    ctx.nav.push(status === 1 ? QUALIFICATION_FORM : `${AUDIT_STATUS}?syStatus=${status}`);
+    ctx.nav.push(status === 1 ? QUALIFICATION_FORM : auditStatusUrl(status));
   }
 
   function toggleInvoice(): void {
@@ -267,7 +293,14 @@ export function createOrderDetailModel(ctx: PageContext, makePayPopup: typeof cr
     state.showDownload = false;
   }
 
-  return { state, payPopup, onLoad, onUnload, getDetail, onButton, completeQualification, toggleInvoice, closeDownload };
+  async function retry(): Promise<void> {
+    state.loadStatus = 'loading';
+    await getDetail();
+  }
+
+  const view = computed(() => detailView(state, ctx.config.webShopAddress));
+
+  return { state, view, payPopup, onLoad, onUnload, getDetail, retry, onButton, completeQualification, toggleInvoice, closeDownload };
 }
 
 export type OrderDetailModel = ReturnType<typeof createOrderDetailModel>;
@@ -290,4 +323,95 @@ export function addressView(enterpriseStatus: number | '', info: OrderDetail): A
 export function freightView(info: OrderDetail, format: (v: unknown) => string): { text: string; waived: boolean } {
   const flag = toNumber(info.freightReduceFlag);
   return { text: format(info.freight), waived: flag !== null && flag !== 0 };
+}
+
+export interface DetailLineView {
+  picture: string;
+  name: string;
+  count: string;
+  price: string;
+  /** the products of a combination package: name text and "X " + count */
+  combined: { text: string; count: string }[];
+}
+
+/** Everything the detail screen shows, already formatted. */
+export interface OrderDetailView {
+  statusText: string;
+  /** the payment countdown text while it runs, else '' */
+  payClock: string;
+  address: AddressView;
+  cancelReason: string;
+  lines: DetailLineView[];
+  /** the group card, when wanted and answered */
+  group: { word: string; clock: string } | null;
+  deliverName: string;
+  freight: { text: string; waived: boolean };
+  prePrice: string;
+  /** the full-reduction discount, only when above 0 */
+  discount: string | null;
+  orderPrice: string;
+  invoice: { title: string; taxNumber: string; foldable: boolean; unfolded: boolean; details: { label: string; value: string }[] } | null;
+  orderRows: { label: string; value: string }[];
+  buttons: { key: DetailButton; label: string; primary: boolean }[];
+  webShopAddress: string;
+}
+
+const dateOr = (v: unknown) => dateFormat(v, NBSP) || '-';
+
+export function detailView(state: OrderDetailState, webShopAddress: string): OrderDetailView {
+  const info = state.orderInfo;
+  const pay = isRecord(info.orderDetPayInfo) ? info.orderDetPayInfo : {};
+  const receipt = state.receipt;
+  const vat = Number(receipt.invoiceType) === 2;
+  const discount = toNumber(info.discountPrice) ?? 0;
+  const lines = Array.isArray(info.orderDetGoodsInfoList) ? info.orderDetGoodsInfoList : [];
+  return {
+    statusText: textOf(info.orderStatusDesc),
+    payClock: state.payCounting ? state.payText : '',
+    address: addressView(state.enterpriseStatus, info),
+    cancelReason: textOf(info.cancelReason),
+    lines: lines.map((line) => ({
+      picture: textOf(line.goodsPic),
+      name: textOf(line.genericName),
+      count: textOf(line.goodsNum),
+      price: ellipsis(line.goodsPrice),
+      combined: (Array.isArray(line.b2bOrderDetailCombinedInfo) ? line.b2bOrderDetailCombinedInfo : []).map((c) => ({
+        text: `${textOf(c.goodsName)} ${textOf(c.genericName)}${textOf(c.specs)}`,
+        count: `X ${textOf(c.goodsNum)}`,
+      })),
+    })),
+    group:
+      state.orderDetailGroupStatus && state.groupStatus !== null && state.groupStatus >= 0
+        ? { word: GROUP_WORDS[state.groupStatus] ?? '', clock: state.groupCounting ? state.groupText : '' }
+        : null,
+    deliverName: textOf(info.deliverName),
+    freight: freightView(info, ellipsis),
+    prePrice: ellipsis(info.prePrice),
+    discount: discount > 0 ? ellipsis(info.discountPrice) : null,
+    orderPrice: ellipsis(info.orderPrice),
+    invoice: state.showreceipt
+      ? {
+          title: textOf(receipt.invoiceTitle),
+          taxNumber: textOf(receipt.invoiceTaxNumber),
+          foldable: vat,
+          unfolded: vat && state.showDetail,
+          details: [
+            { label: '注册地址', value: textOf(receipt.invoiceRegisterAddress) },
+            { label: '注册电话', value: textOf(receipt.invoiceMobile) },
+            { label: '开户银行', value: textOf(receipt.invoiceBank) },
+            { label: '银行账户', value: textOf(receipt.invoiceBankAccount) },
+          ],
+        }
+      : null,
+    orderRows: [
+      { label: '订单编号', value: textOf(pay.orderNo) },
+      { label: '支付方式', value: textOf(pay.payWay) },
+      { label: '创建时间', value: dateOr(pay.createTime) },
+      { label: '支付时间', value: dateOr(pay.payTime) },
+      { label: '发货时间', value: dateOr(pay.sendTime) },
+      { label: '完成时间', value: dateOr(pay.finishTime) },
+    ],
+    buttons: detailButtons(info).map((key) => ({ key, label: BUTTON_LABELS[key], primary: key === 'pay' })),
+    webShopAddress,
+  };
 }

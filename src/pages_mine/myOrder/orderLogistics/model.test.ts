@@ -26,14 +26,20 @@ describe('logistics', () => {
   });
 
   it.each([
-    ['a refusal', { code: 500, data: null }],
-    ['a list instead of a record', { code: 200, data: [] }],
-    ['no stages', { code: 200, data: { receiverAddress: 'x' } }],
-  ])('should show the empty trace after %s', async (_name, reply) => {
+    ['an answered trace without stages', { code: 200, data: { receiverAddress: 'x' } }, 'ready', ''],
+    ['a refusal', { code: 500, msg: '系统繁忙', data: null }, 'failed', '系统繁忙'],
+    ['an HTTP error page', { code: 502, msg: '网络异常，请稍后重试', data: null }, 'failed', '网络异常，请稍后重试'],
+    ['a list instead of a record', { code: 200, data: [] }, 'failed', '网络异常，请稍后重试'],
+    ['no reply', null, 'failed', '网络异常，请稍后重试'],
+  ])('should tell an empty trace from a failure: %s', async (_name, reply, status, text) => {
     const ctx = createFakeContext();
-    ctx.reply('getProcessList', reply);
+    if (reply) ctx.reply('getProcessList', reply);
+    else ctx.noReply('getProcessList');
     const m = createOrderLogisticsModel(ctx);
     await m.onLoad({ querys });
-    expect([m.state.loaded, m.state.stages]).toEqual([true, []]);
+    expect([m.state.loadStatus, m.state.failText, m.state.stages]).toEqual([status, text, []]);
+    ctx.reply('getProcessList', { data: { b2bOrderSystemNameInfos: [{ systemName: '仓库作业', flag: 1 }] } });
+    await m.retry();
+    expect([m.state.loadStatus, m.state.stages.length, ctx.sent('getProcessList')]).toEqual(['ready', 1, [{ orderNo: 'SO5' }, { orderNo: 'SO5' }]]);
   });
 });

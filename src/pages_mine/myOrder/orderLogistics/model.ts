@@ -1,6 +1,7 @@
 // The logistics trace of one order: its stages and their steps, reached ones in colour.
 import { reactive } from 'vue';
 import type { PageContext, Query } from '../../../frame/types';
+import { failureText, type LoadStatus } from '../../../components/loadFailed';
 import type { ProcessRecord, ProcessStage } from '../../../service/types/order';
 import { readQuerys, textOf } from '../shared/format';
 
@@ -8,8 +9,9 @@ export interface OrderLogisticsState {
   orderNo: string;
   receiverAddress: string;
   stages: ProcessStage[];
-  /** the trace has been asked for and answered (or refused) */
-  loaded: boolean;
+  /** the trace is awaited, shown, or could not be had */
+  loadStatus: LoadStatus;
+  failText: string;
 }
 
 export const REACHED = '#07c160';
@@ -19,10 +21,10 @@ export const colourOf = (flag: unknown): string => (Number(flag) === 1 ? REACHED
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function createOrderLogisticsModel(ctx: PageContext) {
-  const state = reactive<OrderLogisticsState>({ orderNo: '', receiverAddress: '', stages: [], loaded: false });
+  const state = reactive<OrderLogisticsState>({ orderNo: '', receiverAddress: '', stages: [], loadStatus: 'loading', failText: '' });
 
-  async function onLoad(query: Query): Promise<void> {
-    state.orderNo = textOf(readQuerys(query.querys).orderNo);
+  async function load(): Promise<void> {
+    state.loadStatus = 'loading';
     try {
       const res = await ctx.api.order.getProcessList({ orderNo: state.orderNo });
       // the trace is one record, whatever the endpoint's declared type says
@@ -33,12 +35,21 @@ export function createOrderLogisticsModel(ctx: PageContext) {
         state.stages = Array.isArray(record.b2bOrderSystemNameInfos)
           ? record.b2bOrderSystemNameInfos.filter(isRecord).map((s) => ({ ...s, orderProcessList: Array.isArray(s.orderProcessList) ? s.orderProcessList.filter(isRecord) : [] }))
           : [];
+        state.loadStatus = 'ready';
+        return;
       }
+      state.failText = failureText(res);
     } catch {
-      // no trace: the empty state shows
+      state.failText = failureText();
     }
-    state.loaded = true;
+    // only an answered trace without stages is "暂无物流"; anything else is a failure to retry
+    state.loadStatus = 'failed';
   }
 
-  return { state, onLoad };
+  async function onLoad(query: Query): Promise<void> {
+    state.orderNo = textOf(readQuerys(query.querys).orderNo);
+    await load();
+  }
+
+  return { state, onLoad, retry: load };
 }

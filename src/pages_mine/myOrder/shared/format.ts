@@ -1,4 +1,5 @@
 // Texts shared by the order screens: countdowns, dates, amounts, and the screens' query record.
+import { routeTo, type RoutePath } from '@/app/routes';
 
 /** The payment window of an unpaid order and the review window of an after-sales request. */
 export const PAY_WINDOW_MS = 1_800_000;
@@ -43,8 +44,8 @@ export function textOf(value: unknown): string {
 }
 
 /** An order screen's address: its route with the record as URI-encoded JSON in `querys`. */
-export function withQuerys(route: string, record: Record<string, unknown>): string {
-  return `${route}?querys=${encodeURIComponent(JSON.stringify(record))}`;
+export function withQuerys(route: RoutePath, record: Record<string, unknown>): string {
+  return routeTo(route, { querys: JSON.stringify(record) });
 }
 
 /** Reads the `querys` record of an order screen; an unreadable one gives {}. */
@@ -78,4 +79,4 @@ export const ROUTES = {
   rejected: '/pages_mine/myOrder/applyServiceStatus',
   service: '/pages_mine/myOrder/orderService',
   mine: '/pages/mine',
-} as const;
+} as const satisfies Record<string, RoutePath>;
