@@ -7,6 +7,8 @@ import { createChunker } from './build/chunks';
 import { vantPerComponent } from './build/vantResolver';
 import { earlyRequests } from './build/early';
 import { iconFontAsset, iconFontCss } from './build/iconFont';
+import { VitePWA } from 'vite-plugin-pwa';
+import { appleTouchIcon, pwaOptions } from './build/pwa';
 
 const demoTarget = process.env.DEMO_SERVICE ?? 'http://127.0.0.1:8080';
 
@@ -22,7 +24,7 @@ export default defineConfig({
   envPrefix: ['H_', 'TALVERO_'],
   // Every component is written with setup(); the Options API and devtools hooks stay out.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  plugins: [vue(), Components({ resolvers: [vantPerComponent()], dts: false }), versionMeta(), iconFontAsset(), earlyRequests()],
+  plugins: [vue(), Components({ resolvers: [vantPerComponent()], dts: false }), versionMeta(), iconFontAsset(), earlyRequests(), appleTouchIcon(), VitePWA(pwaOptions())],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin(), iconFontCss()] } },
   build: {

@@ -4,6 +4,7 @@ import { boot } from './frame/boot';
 import { RUNTIME_KEY } from './frame/host/keys';
 import { formatMoney, parseTime } from './helpers/format';
 import { browserConsentStorage, consentGiven } from './components/consentPrompt/storage';
+import { createPwa, PWA_KEY } from './pwa';
 
 type StartWindow = Window & { __talveroStartEarly?: () => void };
 
@@ -11,9 +12,17 @@ type StartWindow = Window & { __talveroStartEarly?: () => void };
 function startApp(): void {
   const column = () => document.getElementById('app-column');
   const { runtime, report } = boot(window, column);
+  // Runs only after consent, so the worker stores nothing before the buyer has agreed.
+  const pwa = createPwa(window);
+  pwa.registerWorker();
+  pwa.onNetworkBack(() => {
+    runtime.setAppVisible(false);
+    runtime.setAppVisible(true);
+  });
 
   const app = createApp(App);
   app.provide(RUNTIME_KEY, runtime);
+  app.provide(PWA_KEY, pwa);
   // Actions called from templates fail into the same report as lifecycle handlers.
   app.config.errorHandler = (error, _instance, info) => report(error, `view (${info})`);
   app.config.globalProperties.parseTime = parseTime;

@@ -1,0 +1,161 @@
+// The installable app: manifest, offline repeat visit and the new-version prompt, in a browser
+// with its service worker.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO, openApp, resetDemo } from './support';
+
+const OFFLINE_TEXT = '网络不可用，请检查网络后重试';
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+});
+
+/** The page's own reload, as a user's (the tool's reload may bypass the worker). */
+async function reload(page: Page): Promise<void> {
+  await Promise.all([page.waitForEvent('load'), page.evaluate(() => location.reload())]);
+}
+
+/** The registration's workers by state, and whether the page runs under one. */
+function workerState(page: Page): Promise<{ active: string | null; waiting: boolean; registrations: number; controlled: boolean }> {
+  return page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.getRegistration();
+    return {
+      active: reg?.active?.state ?? null,
+      waiting: Boolean(reg?.waiting),
+      registrations: (await navigator.serviceWorker.getRegistrations()).length,
+      controlled: navigator.serviceWorker.controller !== null,
+    };
+  });
+}
+
+/** Waits until the worker is active, then reloads so that the page runs under it. */
+async function underWorker(page: Page): Promise<void> {
+  await expect.poll(async () => (await workerState(page)).active, { timeout: 20_000 }).toBe('activated');
+  await reload(page);
+  expect((await workerState(page)).controlled).toBe(true);
+}
+
+/** Every address kept in the browser's caches, by cache name. */
+async function cachedUrls(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const out: Record<string, string[]> = {};
+    for (const name of await caches.keys()) out[name] = (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname);
+    return out;
+  });
+}
+
+test('the app can be installed: manifest, icons and an active worker', async ({ page, request }) => {
+  await openApp(page, '#/pages/home', { mobile: null });
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).toBeTruthy();
+  const manifest = (await (await request.get(href as string)).json()) as { name: string; short_name: string; display: string; start_url: string; theme_color: string; icons: Array<{ src: string; sizes: string; purpose: string }> };
+  expect(manifest).toMatchObject({ name: 'Talvero', short_name: 'Talvero', display: 'standalone', theme_color: '#20afb6' });
+  expect(new URL(manifest.start_url, new URL(href as string, page.url())).hash).toBe('#/pages/home');
+  for (const icon of manifest.icons) {
+    const res = await request.get(new URL(icon.src, new URL(href as string, page.url())).pathname);
+    expect(res.headers()['content-type'], icon.src).toContain('image/png');
+  }
+  await underWorker(page);
+
+  const cdp = await page.context().newCDPSession(page);
+  const { errors } = (await cdp.send('Page.getAppManifest')) as { errors: Array<{ message: string }> };
+  expect(errors).toEqual([]);
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: Array<{ errorId: string }> };
+  // test browsers run in a private profile, where no browser offers installing
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+});
+
+test('no worker and no cache before the first-launch consent is accepted', async ({ page }) => {
+  await openApp(page, '#/pages/home', { mobile: null, consent: false });
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.waitForLoadState('load');
+  // longer than the idle wait the registration starts after
+  await page.waitForTimeout(5000);
+  expect((await workerState(page)).registrations).toBe(0);
+  expect(await page.evaluate(async () => (await caches.keys()).length)).toBe(0);
+
+  await page.getByRole('dialog').getByRole('button', { name: '同意并接受' }).click();
+  await expect.poll(async () => (await workerState(page)).active, { timeout: 20_000 }).toBe('activated');
+});
+
+test('a repeat visit without network shows the screen frame and a notice, and recovers when the network returns', async ({ page, context }) => {
+  await openApp(page, '#/pages/home', { mobile: DEMO.certified });
+  await underWorker(page);
+  const tile = page.locator('[data-test="goods-tile"]').first();
+  await expect(tile).toContainText('￥');
+
+  const kept = await cachedUrls(page);
+  const all = Object.values(kept).flat();
+  expect(all).toContain('/index.html');
+  for (const group of ['pages_home', 'pages_mine']) expect(all.some((p) => new RegExp(`^/assets/${group}-[^/]+\\.js$`).test(p)), group).toBe(true);
+  expect(all.some((p) => p.startsWith('/demo/pictures/'))).toBe(true);
+  expect(all.filter((p) => p.startsWith('/api/') || p.startsWith('/oss/'))).toEqual([]);
+
+  await context.setOffline(true);
+  await reload(page);
+  // the app's own frame, not the browser's error page
+  await expect(page.locator('#app-column')).toBeVisible();
+  await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
+  await expect(page.locator('.tab-bar')).toBeVisible();
+
+  const reloaded = page.waitForRequest((r) => r.url().includes('/api/') && r.url().includes('/goods/'));
+  await context.setOffline(false);
+  await reloaded;
+  await expect(page.getByText(OFFLINE_TEXT)).toBeHidden();
+  await expect(tile).toContainText('￥');
+});
+
+test.describe('a new deployment', () => {
+  // A copy of the build on a service of its own, so the test can deploy a next version into it
+  // without touching the build the other tests use.
+  const port = Number(process.env.E2E_PORT ?? 8181) + 2;
+  const origin = `http://127.0.0.1:${port}`;
+  let dir = '';
+  let server: ChildProcess | null = null;
+
+  test.beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'talvero-deploy-'));
+    cpSync(resolve(process.env.DIST_DIR ?? 'dist'), dir, { recursive: true });
+    // node itself (not npx), so that stopping it stops the service
+    server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: dir }, stdio: 'ignore' });
+    await expect.poll(async () => (await fetch(`${origin}/`).catch(() => null))?.status ?? 0, { timeout: 30_000 }).toBe(200);
+  });
+
+  test.afterAll(() => {
+    server?.kill();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** What a rebuild changes: the page, and the worker's record of the page's revision. */
+  function deployNext(): void {
+    const page = join(dir, 'index.html');
+    writeFileSync(page, readFileSync(page, 'utf8').replace('</title>', '</title>\n    <meta name="e2e-deployment" content="next" />'));
+    const worker = join(dir, 'sw.js');
+    const before = readFileSync(worker, 'utf8');
+    const after = before.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1e2e-next"');
+    expect(after).not.toBe(before);
+    writeFileSync(worker, after);
+  }
+
+  test('asks before it takes over, and the reload button brings it in', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('talvero-consent', 'accepted'));
+    await page.goto(`${origin}/#/pages/home`);
+    await underWorker(page);
+    await expect(page.getByText('发现新版本')).toBeHidden();
+
+    deployNext();
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    await expect(page.getByText('发现新版本')).toBeVisible({ timeout: 20_000 });
+    // nothing moved yet: the page still runs the version it started with
+    expect((await workerState(page)).waiting).toBe(true);
+    await expect(page.locator('meta[name="e2e-deployment"]')).toHaveCount(0);
+
+    await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: '重新加载' }).click()]);
+    await expect(page.locator('meta[name="e2e-deployment"]')).toHaveCount(1);
+    await expect.poll(() => workerState(page)).toMatchObject({ waiting: false, active: 'activated', controlled: true });
+    await expect(page.getByText('发现新版本')).toBeHidden();
+  });
+});
