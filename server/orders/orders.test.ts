@@ -1,26 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
-import { orderLink, type NewOrder } from '../core/links';
-import { issueToken } from '../core/sessions';
-import { now, useClock } from './store';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { NewOrder } from './store';
+import { DESK_KEY, openShop, type Envelope, type Shop } from '../testing/shop';
 
-let app: FastifyInstance;
+let shop: Shop;
 let seeded: string;
 let stranger: string;
 let t0 = 0;
-let clockAt = 0;
 
-interface Envelope {
-  code: number;
-  msg: string;
-  data: any;
-}
-
-async function call(token: string, path: string, body: Record<string, unknown> = {}): Promise<Envelope> {
-  const res = await app.inject({ method: 'POST', url: `/api${path}`, headers: { authorization: `Bearer ${token}` }, payload: body });
-  return res.json() as Envelope;
-}
+const call = (token: string, path: string, body: Record<string, unknown> = {}): Promise<Envelope> => shop.call(path, body, token);
 const list = (token: string, orderParamStatus: number, pageNo = 1, pageSize = 10) =>
   call(token, '/b2b-web/order/order/getPurchOrderData', { orderParamStatus, pageNo, pageSize });
 const all = async (token: string) => (await list(token, 0, 1, 50)).data.records as Array<Record<string, any>>;
@@ -39,47 +26,38 @@ const newOrder = (enterpriseCode: string): NewOrder => ({
   remark: '',
 });
 
-beforeAll(async () => {
-  clockAt = Date.now();
-  useClock({ now: () => clockAt });
-  app = await buildServer({ distDir: '/nonexistent' });
-});
-afterAll(async () => {
-  useClock(null);
-  await app.close();
-});
 beforeEach(async () => {
-  clockAt = Date.now();
-  await app.inject({ method: 'POST', url: '/demo/reset' });
-  t0 = now();
-  seeded = issueToken({ userCode: 'U2', mobile: '13800000002', enterpriseCode: 'E-SEED' });
-  stranger = issueToken({ userCode: 'U7', mobile: '13800000007', enterpriseCode: 'E-OTHER' });
+  shop = await openShop();
+  t0 = shop.clock.now();
+  seeded = await shop.tokenOf('13800000002');
+  stranger = shop.app.sessions.issue({ userCode: 'U7', mobile: '13800000007', enterpriseCode: 'E-OTHER' });
 });
+afterEach(() => shop.close());
 
 describe('orders placed and paid by other areas', () => {
   it('should create an unpaid order, take its payment once, and refuse payment after the window closes', async () => {
-    const first = orderLink.get().createOrder(newOrder('E-OTHER'));
+    const first = shop.app.orders.createOrder(newOrder('E-OTHER'));
     expect(first).toMatchObject({ enterpriseCode: 'E-OTHER', payAmount: 27, paid: false, payable: true });
-    expect(orderLink.get().markPaid(first.orderNo, 'ALIPAY')).toBe(true);
-    expect(orderLink.get().getOrder(first.orderNo)).toMatchObject({ paid: true, payable: false });
+    expect(shop.app.orders.markPaid(first.orderNo, 'ALIPAY')).toBe(true);
+    expect(shop.app.orders.getOrder(first.orderNo)).toMatchObject({ paid: true, payable: false });
 
-    const late = orderLink.get().createOrder(newOrder('E-OTHER'));
-    clockAt = t0 + 30 * 60 * 1000;
-    expect(orderLink.get().markPaid(late.orderNo, 'WECHAT')).toBe(false);
-    expect(orderLink.get().getOrder(late.orderNo)).toMatchObject({ paid: false, payable: false });
+    const late = shop.app.orders.createOrder(newOrder('E-OTHER'));
+    shop.clock.set(t0 + 30 * 60 * 1000);
+    expect(shop.app.orders.markPaid(late.orderNo, 'WECHAT')).toBe(false);
+    expect(shop.app.orders.getOrder(late.orderNo)).toMatchObject({ paid: false, payable: false });
     const rows = await all(stranger);
     expect(rows.map((r) => [r.orderNo, r.orderStatusDesc])).toEqual([
       [late.orderNo, '已取消'],
       [first.orderNo, '待发货'],
     ]);
     const detail = await call(stranger, '/b2b-web/order/order/query', { orderNo: first.orderNo });
-    expect(detail.data.orderDetPayInfo.payWay).toBe('支付宝');
+    expect(detail.data.orderDetPayInfo.payWay).toBe('支付宝支付');
   });
 
   it('should keep an order unpaid one second before its window closes', async () => {
-    const o = orderLink.get().createOrder(newOrder('E-OTHER'));
-    clockAt = t0 + 30 * 60 * 1000 - 1000;
-    expect(orderLink.get().getOrder(o.orderNo)?.payable).toBe(true);
+    const o = shop.app.orders.createOrder(newOrder('E-OTHER'));
+    shop.clock.set(t0 + 30 * 60 * 1000 - 1000);
+    expect(shop.app.orders.getOrder(o.orderNo)?.payable).toBe(true);
   });
 });
 
@@ -158,14 +136,14 @@ describe('moving an order on', () => {
   });
 
   it('should grow the logistics trace as the desk ships and the customer signs', async () => {
-    const o = orderLink.get().createOrder(newOrder('E-OTHER'));
+    const o = shop.app.orders.createOrder(newOrder('E-OTHER'));
     const reached = async () => {
       const res = await call(stranger, '/b2b-web/order/order/getProcessList', { orderNo: o.orderNo });
       return res.data.b2bOrderSystemNameInfos.flatMap((g: { orderProcessList: { flag: number; operate: string }[] }) => g.orderProcessList.filter((s) => s.flag === 1).map((s) => s.operate));
     };
     expect(await reached()).toEqual(['提交订单']);
-    orderLink.get().markPaid(o.orderNo, 'ALIPAY');
-    const desk = (move: string) => app.inject({ method: 'POST', url: `/demo/desk/${move}`, payload: { orderNo: o.orderNo } });
+    shop.app.orders.markPaid(o.orderNo, 'ALIPAY');
+    const desk = (move: string) => shop.app.inject({ method: 'POST', url: `/demo/desk/${move}`, headers: { 'x-desk-key': DESK_KEY }, payload: { orderNo: o.orderNo } });
     expect((await desk('ship')).json()).toMatchObject({ code: 200, data: '待收货' });
     expect(await reached()).toEqual(['提交订单', '订单付款', '拣货复核', '出库']);
     expect((await call(stranger, '/b2b-web/order/order/receive', { orderNo: o.orderNo })).code).toBe(200);
@@ -176,8 +154,8 @@ describe('moving an order on', () => {
   });
 
   it('should mark the freight waived only when the total leaves it out', async () => {
-    const charged = orderLink.get().createOrder(newOrder('E-OTHER'));
-    const waived = orderLink.get().createOrder({ ...newOrder('E-OTHER'), payAmount: 19 });
+    const charged = shop.app.orders.createOrder(newOrder('E-OTHER'));
+    const waived = shop.app.orders.createOrder({ ...newOrder('E-OTHER'), payAmount: 19 });
     const flag = async (orderNo: string) => (await call(stranger, '/b2b-web/order/order/query', { orderNo })).data.freightReduceFlag;
     expect([await flag(charged.orderNo), await flag(waived.orderNo)]).toEqual([0, 1]);
   });
@@ -191,8 +169,8 @@ describe('group-buy progress', () => {
     const res = await call(seeded, '/b2b-web/promotion/groupbuy/orderDetailGroupbuy', { orderNo: group.orderNo });
     expect(res.code).toBe(200);
     expect(res.data.status).toBe(0);
-    expect(res.data.groupbuyEndTime).toBeGreaterThan(now());
-    clockAt = res.data.groupbuyEndTime;
+    expect(res.data.groupbuyEndTime).toBeGreaterThan(shop.clock.now());
+    shop.clock.set(res.data.groupbuyEndTime);
     expect((await call(seeded, '/b2b-web/promotion/groupbuy/orderDetailGroupbuy', { orderNo: group.orderNo })).data.status).toBe(1);
     expect((await call(seeded, '/b2b-web/promotion/groupbuy/orderDetailGroupbuy', { orderNo: plain.orderNo })).code).toBe(500);
   });
@@ -204,7 +182,7 @@ describe('after-sales requests', () => {
     const records = res.data.records as Array<Record<string, any>>;
     expect(records.map((r) => r.backStatus).sort()).toEqual([-10, -20, 0, 20].sort());
     const open = records.find((r) => r.backStatus === 0)!;
-    expect(now() - open.applyTime).toBeLessThan(24 * 3600 * 1000);
+    expect(shop.clock.now() - open.applyTime).toBeLessThan(24 * 3600 * 1000);
     expect(await call(stranger, '/b2b-web/order/orderBack/CancelBack', { id: open.id })).toMatchObject({ code: 500 });
     expect((await call(seeded, '/b2b-web/order/orderBack/CancelBack', { id: open.id })).code).toBe(200);
     expect((await call(seeded, '/b2b-web/order/orderBack/CancelBack', { id: open.id })).code).toBe(500);
@@ -216,18 +194,18 @@ describe('after-sales requests', () => {
 
 describe('demo desk', () => {
   it('should list orders with every printed text escaped', async () => {
-    orderLink.get().createOrder(newOrder('E-OTHER'));
-    const page = await app.inject({ method: 'GET', url: '/demo/desk?notice=%3Cscript%3Ex%3C%2Fscript%3E' });
-    expect(page.body).toContain('&#60;b&#62;测试&#60;/b&#62;诊所');
-    expect(page.body).toContain('&#60;script&#62;x');
+    shop.app.orders.createOrder(newOrder('E-OTHER'));
+    const page = await shop.app.inject({ method: 'GET', url: `/demo/desk?key=${DESK_KEY}&notice=%3Cscript%3Ex%3C%2Fscript%3E` });
+    expect(page.body).toContain('&lt;b&gt;测试&lt;/b&gt;诊所');
+    expect(page.body).toContain('&lt;script&gt;x');
     expect(page.body).not.toMatch(/<script|<b>/);
   });
 
   it('should move an order from a browser form and come back to the desk', async () => {
-    const o = orderLink.get().createOrder(newOrder('E-OTHER'));
-    const res = await app.inject({ method: 'POST', url: '/demo/desk/pay', headers: { accept: 'text/html', 'content-type': 'application/x-www-form-urlencoded' }, payload: `orderNo=${o.orderNo}` });
+    const o = shop.app.orders.createOrder(newOrder('E-OTHER'));
+    const res = await shop.app.inject({ method: 'POST', url: '/demo/desk/pay', headers: { accept: 'text/html', 'content-type': 'application/x-www-form-urlencoded' }, payload: `key=${DESK_KEY}&orderNo=${o.orderNo}` });
     expect(res.statusCode).toBe(303);
-    expect(res.headers.location).toMatch(/^\/demo\/desk\?notice=/);
-    expect(orderLink.get().getOrder(o.orderNo)?.paid).toBe(true);
+    expect(res.headers.location).toMatch(/^\/demo\/desk\?key=.+&notice=/);
+    expect(shop.app.orders.getOrder(o.orderNo)?.paid).toBe(true);
   });
 });

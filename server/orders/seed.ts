@@ -1,7 +1,6 @@
 // Seeded orders of the certified demo account, one or more in every state.
-import type { NewOrder, NewOrderLine } from '../core/links';
-import { addBack } from './backs';
-import { addOrder, now, pay, receive, redate, ship, type StoredOrder } from './store';
+import { escapeHtml } from '../core/text';
+import type { NewOrder, NewOrderLine, OrdersStore, StoredOrder } from './store';
 
 export const SEED_MOBILE = '13800000002';
 const ENTERPRISE = '杭州康宁大药房有限公司';
@@ -73,44 +72,42 @@ function order(lines: NewOrderLine[], opts: { freight?: number; discount?: numbe
 }
 
 /** Places an order `ago` ms back and moves it as far as `to`, the moves spaced over the time since. */
-function seedOrder(o: NewOrder, ago: number, to: StoredOrder['state'], extra: { orderType?: 1 | 2 } = {}): StoredOrder {
-  const t = now();
+function seedOrder(orders: OrdersStore, enterpriseCode: string, o: NewOrder, ago: number, to: StoredOrder['state'], extra: { orderType?: 1 | 2; tag?: string } = {}): StoredOrder {
+  const t = orders.now();
   // placed now so the moves below pass the payment-window check, then dated back
-  const stored = addOrder(o, { createTime: t, seedMobile: SEED_MOBILE, orderType: extra.orderType });
+  const stored = orders.addOrder({ ...o, enterpriseCode }, { createTime: t, orderType: extra.orderType, seedTag: extra.tag });
   const at = (fraction: number) => t - ago + Math.round(ago * fraction);
   if (to !== 'unpaid' && to !== 'cancelled') {
-    pay(stored, 'ALIPAY');
+    orders.pay(stored, 'ALIPAY');
     stored.payTime = at(0.05);
     if (to !== 'toShip') {
-      ship(stored);
+      orders.ship(stored);
       stored.sendTime = at(0.4);
       if (to !== 'toReceive') {
-        receive(stored);
+        orders.receive(stored);
         stored.finishTime = at(0.9);
       }
     }
   }
-  redate(stored, t - ago);
+  orders.redate(stored, t - ago);
   return stored;
 }
 
-export function seedOrders(): void {
+/** Seeds the demo account's orders; the after-sales seed refers to the tagged ones. */
+export function seedOrders(orders: OrdersStore, enterpriseCode: string): void {
+  const now = orders.now;
   // oldest first, so the order numbers grow with time
-  const old = [
-    seedOrder(order([line(2, 10), line(7, 5)]), 40 * DAY, 'signed'),
-    seedOrder(order([line(6, 2)]), 32 * DAY, 'signed'),
-    seedOrder(order([line(0, 20), line(1, 10), line(3, 10)], { discount: 20 }), 25 * DAY, 'signed'),
-    seedOrder(order([line(4, 6)], { freight: 8 }), 20 * DAY, 'signed'),
-  ];
-  const rejectedReturn = old[0]!;
-  const completedReturn = old[1]!;
-  const cancelledByUser = seedOrder(order([line(5, 3)], { invoice: null }), 12 * DAY, 'cancelled');
+  seedOrder(orders, enterpriseCode, order([line(2, 10), line(7, 5)]), 40 * DAY, 'signed', { tag: 'rejectedReturn' });
+  seedOrder(orders, enterpriseCode, order([line(6, 2)]), 32 * DAY, 'signed', { tag: 'completedReturn' });
+  seedOrder(orders, enterpriseCode, order([line(0, 20), line(1, 10), line(3, 10)], { discount: 20 }), 25 * DAY, 'signed');
+  seedOrder(orders, enterpriseCode, order([line(4, 6)], { freight: 8 }), 20 * DAY, 'signed');
+  const cancelledByUser = seedOrder(orders, enterpriseCode, order([line(5, 3)], { invoice: null }), 12 * DAY, 'cancelled');
   cancelledByUser.state = 'cancelled';
   cancelledByUser.cancelTime = cancelledByUser.createTime + 10 * MIN;
   cancelledByUser.cancelReason = '商品选错了，重新下单';
-  const returnable = seedOrder(order([line(0, 10), line(3, 5), line(7, 2)], { invoice: vatInvoice, discount: 10 }), 4 * DAY, 'signed');
-  const underReview = seedOrder(order([line(1, 4)]), 3 * DAY, 'signed');
-  seedOrder(order([line(3, 12)], { freight: 8 }), 2 * DAY, 'unpaid'); // expired: shows as cancelled
+  seedOrder(orders, enterpriseCode, order([line(0, 10), line(3, 5), line(7, 2)], { invoice: vatInvoice, discount: 10 }), 4 * DAY, 'signed', { tag: 'withdrawnReturn' });
+  seedOrder(orders, enterpriseCode, order([line(1, 4)]), 3 * DAY, 'signed', { tag: 'returnUnderReview' });
+  seedOrder(orders, enterpriseCode, order([line(3, 12)], { freight: 8 }), 2 * DAY, 'unpaid'); // expired: shows as cancelled
   const combo = line(6, 1, {
     goodsName: '家庭常备药组合装',
     price: 88,
@@ -120,33 +117,27 @@ export function seedOrders(): void {
       { goodsName: '维生素C片', genericName: '维生素C片', specs: '0.1g*100片', goodsNum: 1 },
     ],
   });
-  seedOrder(order([combo]), 36 * HOUR, 'toReceive');
-  seedOrder(order([line(5, 10), line(4, 4)], { invoice: vatInvoice }), 30 * HOUR, 'toReceive');
-  seedOrder(order([line(2, 30), line(0, 10)], { freight: 8 }), 20 * HOUR, 'toShip', { orderType: 2 });
-  seedOrder(order([line(1, 10)], { group: { groupbuyEndTime: now() + 6 * HOUR, needed: 5, joined: 2 } }), 5 * HOUR, 'toShip');
-  seedOrder(order([line(7, 20)]), 2 * HOUR, 'toShip');
-  seedOrder(order([line(0, 6), line(2, 6)], { freight: 8 }), 20 * MIN, 'unpaid');
-  seedOrder(order([line(1, 5)]), 3 * MIN, 'unpaid');
-
-  addBack(rejectedReturn, { backStatus: -10, applyTime: rejectedReturn.finishTime! + 2 * DAY, reason: 1, refundWay: '原路退回（支付宝）' });
-  addBack(completedReturn, { backStatus: 20, applyTime: completedReturn.finishTime! + DAY, reason: 0, refundWay: '原路退回（支付宝）' });
-  addBack(returnable, { backStatus: -20, applyTime: returnable.finishTime! + HOUR, reason: 3, refundWay: '原路退回（支付宝）' });
-  addBack(underReview, { backStatus: 0, applyTime: now() - 2 * HOUR, reason: 2, refundWay: '原路退回（支付宝）' });
+  seedOrder(orders, enterpriseCode, order([combo]), 36 * HOUR, 'toReceive');
+  seedOrder(orders, enterpriseCode, order([line(5, 10), line(4, 4)], { invoice: vatInvoice }), 30 * HOUR, 'toReceive');
+  seedOrder(orders, enterpriseCode, order([line(2, 30), line(0, 10)], { freight: 8 }), 20 * HOUR, 'toShip', { orderType: 2 });
+  seedOrder(orders, enterpriseCode, order([line(1, 10)], { group: { groupbuyEndTime: now() + 6 * HOUR, needed: 5, joined: 2 } }), 5 * HOUR, 'toShip');
+  seedOrder(orders, enterpriseCode, order([line(7, 20)]), 2 * HOUR, 'toShip');
+  seedOrder(orders, enterpriseCode, order([line(0, 6), line(2, 6)], { freight: 8 }), 20 * MIN, 'unpaid');
+  seedOrder(orders, enterpriseCode, order([line(1, 5)]), 3 * MIN, 'unpaid');
 }
 
 /** A product picture drawn for a seeded line: a coloured box with its name. */
 export function pictureSvg(code: string): string | null {
   const item = pictureOf(code);
   if (!item) return null;
-  const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">
 <rect width="240" height="240" fill="#f4f7f8"/>
 <path d="M40 70 L70 46 L200 46 L200 186 L170 210 L40 210 Z" fill="${item.colour}" opacity="0.35"/>
 <rect x="40" y="70" width="130" height="140" rx="6" fill="${item.colour}"/>
 <path d="M170 70 L200 46 L200 186 L170 210 Z" fill="${item.colour}" opacity="0.7"/>
 <rect x="52" y="96" width="106" height="40" rx="4" fill="#fff" opacity="0.92"/>
-<text x="105" y="122" font-size="15" text-anchor="middle" fill="#333" font-family="sans-serif">${esc(item.name.slice(0, 6))}</text>
-<text x="105" y="166" font-size="12" text-anchor="middle" fill="#fff" font-family="sans-serif">${esc(item.specs)}</text>
+<text x="105" y="122" font-size="15" text-anchor="middle" fill="#333" font-family="sans-serif">${escapeHtml(item.name.slice(0, 6))}</text>
+<text x="105" y="166" font-size="12" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeHtml(item.specs)}</text>
 <circle cx="72" cy="190" r="8" fill="#fff" opacity="0.8"/>
 </svg>`;
 }

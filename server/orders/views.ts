@@ -1,5 +1,19 @@
 // The records the client reads, built from stored orders.
-import { groupStatus, now, returnable, stateWords, type StoredOrder } from './store';
+import { Type } from 'typebox';
+import { round2 } from '../core/text';
+import { stateWords, type OrdersStore, type StoredOrder } from './store';
+
+export const PagingBody = Type.Object({
+  pageNo: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })),
+  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 200 })),
+  orderParamStatus: Type.Optional(Type.Integer()),
+});
+
+export function paging(body: { pageNo?: number; pageSize?: number }): { from: number; pageSize: number } {
+  const pageNo = Math.max(1, body.pageNo ?? 1);
+  const pageSize = Math.min(50, Math.max(1, body.pageSize ?? 10));
+  return { from: (pageNo - 1) * pageSize, pageSize };
+}
 
 /** The tab codes of the order list and the states each one shows. */
 export const tabStates: Record<number, StoredOrder['state'][] | null> = {
@@ -11,7 +25,7 @@ export const tabStates: Record<number, StoredOrder['state'][] | null> = {
 };
 
 /** The actions a shop allows on an order in its present state, in display order. */
-export function actionsOf(o: StoredOrder, at = now()): string[] {
+export function actionsOf(orders: OrdersStore, o: StoredOrder, at = orders.now()): string[] {
   switch (o.state) {
     case 'unpaid':
       return ['CancelOrder', 'NowPay'];
@@ -20,15 +34,13 @@ export function actionsOf(o: StoredOrder, at = now()): string[] {
     case 'toReceive':
       return ['DownloadMedicine', 'QueryLogistics', 'NowRecive'];
     case 'signed':
-      return returnable(o, at) ? ['DownloadMedicine', 'QueryLogistics', 'ReturnGoods'] : ['DownloadMedicine', 'QueryLogistics', 'ViewOrder'];
+      return orders.returnable(o, at) ? ['DownloadMedicine', 'QueryLogistics', 'ReturnGoods'] : ['DownloadMedicine', 'QueryLogistics', 'ViewOrder'];
     case 'cancelled':
       return ['ViewOrder'];
   }
 }
 
-const round2 = (n: number): number => Math.round(n * 100) / 100;
-
-export function summaryOf(o: StoredOrder) {
+export function summaryOf(orders: OrdersStore, o: StoredOrder) {
   return {
     id: o.id,
     orderNo: o.orderNo,
@@ -39,7 +51,7 @@ export function summaryOf(o: StoredOrder) {
     orderType: o.orderType,
     orderGroupStatus: o.group ? 1 : 0,
     goodsInfoList: o.lines.map((l) => ({ mainPicUrl: l.mainPicUrl, genericName: l.goodsName, odNumber: l.number })),
-    btnStrList: actionsOf(o),
+    btnStrList: actionsOf(orders, o),
   };
 }
 
@@ -51,7 +63,7 @@ const textOf = (rec: Record<string, unknown> | null, ...names: string[]): string
   return '';
 };
 
-export function detailOf(o: StoredOrder) {
+export function detailOf(orders: OrdersStore, o: StoredOrder) {
   const a = o.address;
   const region = [textOf(a, 'provinceName', 'province'), textOf(a, 'cityName', 'city'), textOf(a, 'areaName', 'area', 'district')].join('');
   const fullAddress = textOf(a, 'receiverAddress', 'fullAddress') || `${region}${textOf(a, 'detailAddress', 'address', 'detail')}`;
@@ -67,7 +79,7 @@ export function detailOf(o: StoredOrder) {
     freightReduceFlag: o.freight > 0 && round2(o.goodsAmount - o.discountAmount) >= o.payAmount ? 1 : 0,
     deliverName: o.deliverName,
     cancelReason: o.cancelReason,
-    returnBtnFlag: returnable(o) ? 1 : 0,
+    returnBtnFlag: orders.returnable(o) ? 1 : 0,
     orderType: o.orderType,
     goodsNumber: o.lines.reduce((sum, l) => sum + l.number, 0),
     orderDetAddressInfo: {
@@ -126,12 +138,12 @@ const step = (operate: string, operator: string, at: number | null, operateTitle
 });
 
 /** The logistics trace: stages reached so far in colour, the ones ahead greyed. */
-export function processOf(o: StoredOrder) {
+export function processOf(orders: OrdersStore, o: StoredOrder) {
   const HOUR = 3600 * 1000;
   const placed = [step('提交订单', o.enterpriseName || '客户', o.createTime, '订单已提交，等待付款')];
   if (o.state === 'cancelled') {
     return {
-      receiverAddress: detailOf(o).orderDetAddressInfo.receiverAddress,
+      receiverAddress: detailOf(orders, o).orderDetAddressInfo.receiverAddress,
       b2bOrderSystemNameInfos: [
         { systemName: '订单提交', flag: 1, orderProcessList: placed },
         { systemName: '订单取消', flag: 1, orderProcessList: [step('订单取消', '系统', o.cancelTime, o.cancelReason || '订单已取消')] },
@@ -140,7 +152,7 @@ export function processOf(o: StoredOrder) {
   }
   const picked = o.sendTime !== null ? Math.max(o.payTime ?? o.sendTime, o.sendTime - 2 * HOUR) : null;
   const inTransit = o.sendTime !== null ? o.sendTime + HOUR : null;
-  const reachedTransit = inTransit !== null && (o.finishTime !== null || inTransit <= now()) ? inTransit : null;
+  const reachedTransit = inTransit !== null && (o.finishTime !== null || inTransit <= orders.now()) ? inTransit : null;
   const groups = [
     { systemName: '订单提交', orderProcessList: [...placed, step('订单付款', o.enterpriseName || '客户', o.payTime, o.payWay ? `已通过${o.payWay}付款` : '等待付款')] },
     {
@@ -153,12 +165,12 @@ export function processOf(o: StoredOrder) {
     },
   ];
   return {
-    receiverAddress: detailOf(o).orderDetAddressInfo.receiverAddress,
+    receiverAddress: detailOf(orders, o).orderDetAddressInfo.receiverAddress,
     b2bOrderSystemNameInfos: groups.map((g) => ({ ...g, flag: g.orderProcessList.some((s) => s.flag === 1) ? 1 : 0 })),
   };
 }
 
-export function groupOf(o: StoredOrder) {
+export function groupOf(orders: OrdersStore, o: StoredOrder) {
   if (!o.group) return null;
-  return { status: groupStatus(o.group), groupbuyEndTime: o.group.groupbuyEndTime, needed: o.group.needed, joined: o.group.joined };
+  return { status: orders.groupStatus(o.group), groupbuyEndTime: o.group.groupbuyEndTime, needed: o.group.needed, joined: o.group.joined };
 }

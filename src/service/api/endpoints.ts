@@ -8,7 +8,7 @@ import type {
 import type { CartBody, CartSummary, OrderSubmission, PayBody, PayReply, PaymentWay, Settlement } from '../types/cart';
 import type { BackRecord, GroupOrderState, OrderBody, OrderDetail, OrderSummary, ProcessRecord } from '../types/order';
 import type { AddressRecord, CompanyInfo, EnterpriseBody, InvoiceRecord, RegionNode } from '../types/enterprise';
-import type { CombinedRecord, GroupBuyRecord, PromotionBody } from '../types/promotion';
+import type { CombinedDetail, CombinedRecord, FlashSaleRecord, GroupBuyRecord, GroupParticipant, PromotionBody } from '../types/promotion';
 
 export interface OssSignature {
   uploadUrl: string;
@@ -96,15 +96,15 @@ export function createApi(http: HttpClient, sink: EndpointInfo[] | null = null) 
     findBannerInfo: p<Body, BannerRecord[]>('findBannerInfo', '/b2b-web/promotion/banner/findBannerInfo'),
     getHomePromStatus: g<HomePromStatus>('getHomePromStatus', '/b2b-web/promotion/getHomePromStatus'),
     getPromListByGoods: p<PromotionBody, PromotionRecord[]>('getPromListByGoods', '/b2b-web/promotion/getPromListByGoods'),
-    queryPromListByGoods: p<PromotionBody, Page<GoodsRecord>>('queryPromListByGoods', '/b2b-web/promotion/queryPromListByGoods'),
+    queryPromListByGoods: p<PromotionBody, Page<FlashSaleRecord>>('queryPromListByGoods', '/b2b-web/promotion/queryPromListByGoods'),
     getGoodsPromCalculate: p<PromotionBody, unknown>('getGoodsPromCalculate', '/b2b-web/promotion/getGoodsPromCalculate'),
     searchGroupbuy: p<PromotionBody, Page<GroupBuyRecord>>('searchGroupbuy', '/b2b-web/promotion/groupbuy/searchGroupbuy'),
     checkGroupbuy: p<PromotionBody, unknown>('checkGroupbuy', '/b2b-web/promotion/groupbuy/checkGroupbuy'),
     detailGroupbuy: p<PromotionBody, GroupBuyRecord>('detailGroupbuy', '/b2b-web/promotion/groupbuy/detailGroupbuy'),
-    pagePromGroupbuyOrder: p<PromotionBody, Page<GroupBuyRecord>>('pagePromGroupbuyOrder', '/b2b-web/promotion/groupbuy/pagePromGroupbuyOrder'),
+    pagePromGroupbuyOrder: p<PromotionBody, Page<GroupParticipant>>('pagePromGroupbuyOrder', '/b2b-web/promotion/groupbuy/pagePromGroupbuyOrder'),
     orderDetailGroupbuy: p<PromotionBody, GroupOrderState>('orderDetailGroupbuy', '/b2b-web/promotion/groupbuy/orderDetailGroupbuy', false),
     getCombinedGoods: p<PromotionBody, Page<CombinedRecord>>('getCombinedGoods', '/b2b-web/combined/goodsList'),
-    getCombinedGoodDetail: p<PromotionBody, CombinedRecord>('getCombinedGoodDetail', '/b2b-web/combined/goodsDetail'),
+    getCombinedGoodDetail: p<PromotionBody, CombinedDetail>('getCombinedGoodDetail', '/b2b-web/combined/goodsDetail'),
   }), http, sink);
   const order = area('order', (p) => ({
     cartAdd: p<CartAddBody, unknown>('cartAdd', '/b2b-web/order/cart/add'),

@@ -1,0 +1,179 @@
+// The combination-packages tab: the paged list of packages, prices and buying only for a
+// certified enterprise (everyone else goes through the enterprise-status gate), and the purchase
+// sheet that buys a package at once and opens order confirmation.
+import { reactive } from 'vue';
+import type { PageContext } from '@/frame/types';
+import { routeTo } from '@/app/routes';
+import { ellipsis } from '@/helpers/format';
+import { createQuantityGuard } from '@/helpers/quantityGuard';
+import { NETWORK_ERROR_TEXT } from '@/service/request';
+import { carryOut, gate, mapAuditStatus, type EnterpriseStatus } from '@/service/status';
+import type { CombinedRecord } from '@/service/types/promotion';
+
+const PAGE_SIZE = 10;
+
+export type FooterStatus = 'loading' | 'more' | 'noMore' | '';
+
+function readRecords(data: unknown): CombinedRecord[] {
+  const records = data && typeof data === 'object' ? (data as { records?: unknown }).records : null;
+  return Array.isArray(records) ? records.filter((r): r is CombinedRecord => !!r && typeof r === 'object') : [];
+}
+
+export function createPackagesModel(ctx: PageContext) {
+  const state = reactive({
+    goodsList: [] as CombinedRecord[],
+    querytotal: 0,
+    forms: { current: 1, size: PAGE_SIZE },
+    finished: true,
+    status: 'loading' as FooterStatus,
+    flag: 0 as EnterpriseStatus,
+    productDetails: {} as CombinedRecord,
+    minNum: 0,
+    buyAlert: false,
+    /** a session token is held (signed-out users are asked to sign in) */
+    hasToken: false,
+    /** the last page asked for was refused or got no answer */
+    failed: false,
+    /** a page request is on its way */
+    loading: false,
+    busy: false,
+  });
+  const toast = (title: string) => ctx.ui.toast({ title, icon: 'none', duration: 2000 });
+  let seq = 0;
+
+  async function refreshStatus() {
+    const user = ctx.session.user();
+    if (user?.source === 1) {
+      state.flag = 2;
+      return;
+    }
+    try {
+      const res = await ctx.api.user.lastAuthAuditStatus();
+      state.flag = mapAuditStatus(res.data, 'tab', state.flag);
+      ctx.session.set('syStatus', String(state.flag));
+    } catch {
+      // no reply: the previous status stands
+    }
+  }
+
+  /** One page; a first page replaces the list when it arrives, so a reload never flashes empty. */
+  async function loadPage(reset: boolean) {
+    const mine = ++seq;
+    const current = reset ? 1 : state.forms.current;
+    state.loading = true;
+    try {
+      const res = await ctx.api.promotion.getCombinedGoods({ current, size: PAGE_SIZE });
+      if (mine !== seq) return;
+      state.status = 'loading';
+      if (res.code !== 200) {
+        state.status = '';
+        state.failed = true;
+        if (reset) state.forms.current = 1;
+        toast(res.msg);
+        return;
+      }
+      const records = readRecords(res.data).map((r) => ({ ...r, num: r.minShopNum }));
+      if (reset) state.goodsList = records;
+      else state.goodsList.push(...records);
+      state.querytotal = Number(res.data?.total) || 0;
+      state.failed = false;
+      state.forms.current = current;
+      if (state.goodsList.length >= state.querytotal || records.length === 0) {
+        state.status = 'noMore';
+        state.finished = false;
+      } else {
+        state.forms.current = current + 1;
+        state.status = 'more';
+        state.finished = true;
+      }
+    } catch {
+      if (mine !== seq) return;
+      state.status = '';
+      state.failed = true;
+      toast(NETWORK_ERROR_TEXT);
+    } finally {
+      if (mine === seq) state.loading = false;
+    }
+  }
+
+  const quantity = () => Number(state.productDetails.minShopNum) || 0;
+  const guard = createQuantityGuard(ctx, {
+    read: quantity,
+    write: (n) => {
+      state.productDetails.minShopNum = n;
+    },
+    limits: () => ({ step: 1, min: state.minNum }),
+    checkMultiple: false,
+  });
+
+  return {
+    state,
+    guard,
+    quantity,
+    /** the sheet's total text: sets × set price, two decimals */
+    total: () => ellipsis(quantity() * (Number(state.productDetails.totalPrice) || 0)),
+    async onShow() {
+      state.hasToken = ctx.session.token() !== '';
+      if (!state.hasToken) {
+        state.flag = 0;
+        return;
+      }
+      await Promise.all([refreshStatus(), loadPage(true)]);
+    },
+    async onReachBottom() {
+      if (!state.finished || state.loading || !state.hasToken) return;
+      await loadPage(false);
+    },
+    async onPullDownRefresh() {
+      ctx.stopPullDownRefresh();
+      state.finished = true;
+      if (!state.hasToken) return;
+      await loadPage(true);
+    },
+    /** asks again for the page that was refused */
+    retry() {
+      if (state.loading) return;
+      return loadPage(state.goodsList.length === 0);
+    },
+    /** a tap on a package's picture or texts */
+    openPackage(pack: CombinedRecord) {
+      carryOut(gate('tile', state.flag, routeTo('/pages_cart/cartDetails', { goodsCode: pack.goodsCode })), ctx.nav, ctx.session);
+    },
+    /** the signed-out user's way in */
+    signIn() {
+      carryOut(gate('tile', 0), ctx.nav, ctx.session);
+    },
+    openBuy(pack: CombinedRecord) {
+      if (state.flag !== 2) return;
+      guard.cancel();
+      state.minNum = Number(pack.minShopNum) || 0;
+      state.productDetails = { ...pack, minShopNum: state.minNum };
+      state.buyAlert = true;
+    },
+    closeBuy() {
+      guard.cancel();
+      state.buyAlert = false;
+    },
+    async confirm() {
+      if (state.busy) return;
+      guard.settle();
+      const gid = state.productDetails.goodsCode ?? '';
+      state.busy = true;
+      try {
+        const res = await ctx.api.order.cartAdd({ gid, number: quantity(), type: 1, goodsType: 2 });
+        if (res.code !== 200) {
+          toast(res.msg);
+          return;
+        }
+        state.buyAlert = false;
+        ctx.nav.push(routeTo('/pages/submit', { goodsCode: gid, cartIds: String(res.data ?? ''), types: 1 }));
+      } catch {
+        toast(NETWORK_ERROR_TEXT);
+      } finally {
+        state.busy = false;
+      }
+    },
+  };
+}
+
+export type PackagesModel = ReturnType<typeof createPackagesModel>;

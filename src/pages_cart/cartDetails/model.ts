@@ -1,0 +1,121 @@
+// Combination package detail: pictures, set price, the goods of one set, the call sheet and the
+// purchase sheet that buys the package at once and opens order confirmation.
+import { reactive } from 'vue';
+import type { PageContext, Query } from '@/frame/types';
+import { routeTo } from '@/app/routes';
+import { ellipsis } from '@/helpers/format';
+import { createQuantityGuard } from '@/helpers/quantityGuard';
+import { NETWORK_ERROR_TEXT } from '@/service/request';
+import type { CombinedDetail, CombinedItem } from '@/service/types/promotion';
+
+export type DetailProgress = 'loading' | 'ready' | 'failed';
+
+export function createCartDetailsModel(ctx: PageContext) {
+  const state = reactive({
+    goodsCode: '',
+    detail: {} as CombinedDetail,
+    bannerUrls: [] as string[],
+    /** the chosen number of sets; null until the package has arrived */
+    sets: null as number | null,
+    buyAlert: false,
+    callPopup: false,
+    progress: 'loading' as DetailProgress,
+    /** the service's reason when the package could not be had */
+    failure: '',
+    busy: false,
+  });
+  const toast = (title: string) => ctx.ui.toast({ title, icon: 'none', duration: 2000 });
+  const minSets = () => Number(state.detail.minShopNum) || 0;
+  const guard = createQuantityGuard(ctx, {
+    read: () => state.sets ?? 0,
+    write: (n) => {
+      state.sets = n;
+    },
+    limits: () => ({ step: 1, min: minSets() }),
+    checkMultiple: false,
+  });
+
+  async function load() {
+    state.progress = 'loading';
+    state.failure = '';
+    try {
+      const res = await ctx.api.promotion.getCombinedGoodDetail({ goodsCode: state.goodsCode });
+      const data = res.code === 200 && res.data && typeof res.data === 'object' ? (res.data as CombinedDetail) : null;
+      if (!data) {
+        // a package that is not there shows so, with nothing to buy
+        state.failure = res.code === 200 ? '' : res.msg;
+        state.progress = 'failed';
+        return;
+      }
+      state.detail = data;
+      state.bannerUrls = Array.isArray(data.bannerUrls) ? data.bannerUrls.filter((u) => typeof u === 'string' && u !== '') : [];
+      state.sets = minSets();
+      state.progress = 'ready';
+    } catch {
+      state.progress = 'failed';
+    }
+  }
+
+  return {
+    state,
+    guard,
+    servicePhone: ctx.config.servicePhone,
+    total: () => ellipsis((state.sets ?? 0) * (Number(state.detail.totalPrice) || 0)),
+    items: (): CombinedItem[] => (Array.isArray(state.detail.goodsItems) ? state.detail.goodsItems : []),
+    onLoad(query: Query) {
+      state.goodsCode = query.goodsCode ?? '';
+      return load();
+    },
+    retry() {
+      if (state.progress === 'loading') return;
+      return load();
+    },
+    openBuy() {
+      if (state.progress !== 'ready') return;
+      guard.cancel();
+      state.buyAlert = true;
+    },
+    closeBuy() {
+      guard.cancel();
+      state.buyAlert = false;
+    },
+    async buy() {
+      if (state.busy || state.progress !== 'ready') return;
+      guard.settle();
+      state.busy = true;
+      try {
+        const res = await ctx.api.order.cartAdd({ gid: state.detail.combinedGoodsCode, number: state.sets ?? 0, type: 1, goodsType: 2 });
+        if (res.code !== 200) {
+          toast(res.msg);
+          return;
+        }
+        state.buyAlert = false;
+        ctx.nav.push(routeTo('/pages/submit', { goodsCode: state.detail.goodsCode, cartIds: String(res.data ?? ''), types: 1 }));
+      } catch {
+        toast(NETWORK_ERROR_TEXT);
+      } finally {
+        state.busy = false;
+      }
+    },
+    /** a goods of the set opens its own detail */
+    openItem(item: CombinedItem) {
+      if (!item.code) return;
+      ctx.nav.push(routeTo('/pages_home/goodsDetail', { goodsCode: item.code }));
+    },
+    openCart() {
+      ctx.nav.switchTab('/pages/shopping');
+    },
+    openCall() {
+      state.callPopup = true;
+    },
+    closeCall() {
+      state.callPopup = false;
+    },
+    call() {
+      ctx.dialer.call(ctx.config.servicePhone);
+      state.callPopup = false;
+    },
+  };
+}
+
+export type CartDetailsModel = ReturnType<typeof createCartDetailsModel>;

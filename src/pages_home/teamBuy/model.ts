@@ -1,0 +1,182 @@
+// Group-buy list: the group buys open to the enterprise, the join check and the join popup that
+// hands the purchase to order confirmation through `orderGroupInfo`.
+import { reactive } from 'vue';
+import type { PageContext } from '@/frame/types';
+import { routeTo } from '@/app/routes';
+import { capPercent } from '@/helpers/promotion';
+import { createQuantityGuard } from '@/helpers/quantityGuard';
+import { NETWORK_ERROR_TEXT } from '@/service/request';
+import type { GoodsRecord } from '@/service/types/catalogue';
+import type { GroupBuyDetail, GroupBuyRecord } from '@/service/types/promotion';
+import { allowedQuantity, checkoutGroup, enterpriseFields } from '../groupBuy/checkout';
+
+const PAGE_SIZE = 10;
+export const MORE_TEXT = '加载更多~~';
+export const NO_MORE_TEXT = '暂无更多数据';
+
+export type ListProgress = 'idle' | 'loading' | 'failed';
+
+/** A row with both of its parts present, so that the view and the actions need no checks. */
+export interface GroupBuyRow {
+  promGroupbuyDetail: GroupBuyDetail;
+  goodsDetails: Partial<GoodsRecord>;
+}
+
+function readRows(data: unknown): GroupBuyRow[] {
+  const records = data && typeof data === 'object' ? (data as { records?: unknown }).records : null;
+  if (!Array.isArray(records)) return [];
+  return records
+    .filter((r): r is GroupBuyRecord => !!r && typeof r === 'object')
+    .map((r) => {
+      const detail = { ...(r.promGroupbuyDetail ?? {}) };
+      detail.promPercent = capPercent(detail.promPercent);
+      return { promGroupbuyDetail: detail, goodsDetails: r.goodsDetails ?? {} };
+    });
+}
+
+export function soldOut(detail: GroupBuyDetail): boolean {
+  return detail.groupbuyStock === detail.groupbuySoldStock;
+}
+
+export function createTeamBuyModel(ctx: PageContext) {
+  const state = reactive({
+    forms: { enterpriseCode: '', enterpriseType: undefined as string | number | undefined, pageNo: 1, pageSize: PAGE_SIZE },
+    goodsList: [] as GroupBuyRow[],
+    querytotal: 0,
+    isLoadNext: true,
+    loadText: MORE_TEXT,
+    goodsActives: {} as GroupBuyDetail,
+    goodsInfo: {} as Partial<GoodsRecord>,
+    productDetails: {} as GroupBuyDetail,
+    buyNum: 0,
+    buyAlert: false,
+    progress: 'idle' as ListProgress,
+  });
+  const errorToast = (title: string) => ctx.ui.toast({ title, icon: 'error', duration: 2000 });
+  let seq = 0;
+  let checking = false;
+
+  async function requestPage() {
+    const mine = ++seq;
+    state.progress = 'loading';
+    try {
+      const res = await ctx.api.promotion.searchGroupbuy({ ...state.forms });
+      if (mine !== seq) return;
+      if (res.code !== 200) {
+        state.progress = 'failed';
+        return;
+      }
+      const rows = readRows(res.data);
+      state.goodsList.push(...rows);
+      state.querytotal = Number(res.data?.total) || 0;
+      if (rows.length < PAGE_SIZE) {
+        state.loadText = NO_MORE_TEXT;
+        state.isLoadNext = false;
+      }
+      state.progress = 'idle';
+    } catch {
+      if (mine === seq) state.progress = 'failed';
+    } finally {
+      if (mine === seq) ctx.stopPullDownRefresh();
+    }
+  }
+
+  /** Runs `checkGroupbuy` once at a time; a refusal or a lost answer is shown and gives null. */
+  async function check(body: Record<string, unknown>): Promise<{ data: unknown } | null> {
+    if (checking) return null;
+    checking = true;
+    try {
+      const res = await ctx.api.promotion.checkGroupbuy(body);
+      if (res.code === 200) return { data: res.data };
+      errorToast(res.msg);
+    } catch {
+      errorToast(NETWORK_ERROR_TEXT);
+    } finally {
+      checking = false;
+    }
+    return null;
+  }
+
+  const quantity = () => Number(state.goodsActives.maxNum) || 0;
+  const guard = createQuantityGuard(ctx, {
+    read: quantity,
+    write: (n) => {
+      state.goodsActives.maxNum = n;
+    },
+    limits: () => ({ step: 1, min: 1, max: state.buyNum }),
+    checkMultiple: false,
+  });
+
+  const model = {
+    state,
+    guard,
+    onLoad() {
+      Object.assign(state.forms, enterpriseFields(ctx.session.user()));
+      return requestPage();
+    },
+    async onReachBottom() {
+      if (!state.isLoadNext || state.progress === 'loading') return;
+      if (state.progress !== 'failed') state.forms.pageNo += 1;
+      await requestPage();
+    },
+    onPullDownRefresh() {
+      state.forms.pageNo = 1;
+      state.goodsList = [];
+      state.isLoadNext = true;
+      state.loadText = MORE_TEXT;
+      return requestPage();
+    },
+    retry() {
+      if (state.progress === 'loading') return;
+      return requestPage();
+    },
+    soldOut,
+    async openDetail(row: GroupBuyRow) {
+      const detail = row.promGroupbuyDetail;
+      const ok = await check({
+        promCode: detail.promCode,
+        enterpriseCode: state.forms.enterpriseCode,
+        enterpriseType: state.forms.enterpriseType,
+        groupbuyType: detail.groupbuyType,
+      });
+      if (!ok) return;
+      const query = { promCode: detail.promCode, groupbuyType: detail.groupbuyType };
+      ctx.nav.push(detail.groupbuyType === 0 ? routeTo('/pages_home/number', query) : routeTo('/pages_home/people', query));
+    },
+    async join(row: GroupBuyRow) {
+      const detail = row.promGroupbuyDetail;
+      const ok = await check({ promCode: detail.promCode, groupbuyType: detail.groupbuyType });
+      if (!ok) return;
+      // an answer naming no quantity allows nothing: no limit of another row is carried over
+      const allowed = allowedQuantity(ok.data);
+      if (allowed === null) return;
+      state.productDetails = detail;
+      state.buyNum = allowed;
+      detail.maxNum = allowed;
+      state.goodsInfo = row.goodsDetails;
+      guard.cancel();
+      state.goodsActives = detail;
+      state.buyAlert = true;
+    },
+    quantity,
+    closeByMask() {
+      guard.cancel();
+      state.buyAlert = false;
+      state.goodsActives.maxNum = state.buyNum;
+    },
+    settle() {
+      guard.settle();
+      const chosen = quantity();
+      if (!(chosen > 0)) return;
+      if (chosen > state.buyNum) {
+        errorToast(`限购数量：${state.buyNum}`);
+        state.buyAlert = false;
+        return;
+      }
+      checkoutGroup(ctx, state.goodsInfo.code ?? '', chosen, state.goodsActives);
+    },
+  };
+  return model;
+}
+
+export type TeamBuyModel = ReturnType<typeof createTeamBuyModel>;
