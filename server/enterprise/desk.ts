@@ -1,0 +1,143 @@
+// The enterprise sections of the demo desk: qualifications, address changes and invoice changes
+// with approve and reject-with-reason, and the sales agents with QR codes the app can scan.
+import { escapeHtml as esc, shopTime } from '../core/text';
+import type { DeskButton, DeskResult, DeskSection } from '../desk/section';
+import type { AccountsStore } from '../accounts/store';
+import { qrSvg } from './qr';
+import { agentQrText } from './seed';
+import { isPictureUrl } from './rules';
+import type { EnterpriseStore, Review } from './store';
+
+const REVIEW_WORDS: Record<Review, string> = { pending: '审核中', approved: '已通过', rejected: '已驳回' };
+
+function stateCell(review: Review, reason: string): string {
+  const words = `<span class="s-${review === 'rejected' ? 'unpaid' : review === 'approved' ? 'done' : 'wait'}">${esc(REVIEW_WORDS[review])}</span>`;
+  return review === 'rejected' && reason ? `${words}<br><small>${esc(reason)}</small>` : words;
+}
+
+function picture(url: string, alt: string): string {
+  if (!url || !isPictureUrl(url)) return '';
+  return `<a href="${esc(url)}" target="_blank" rel="noopener"><img src="${esc(url)}" alt="${esc(alt)}" style="width:72px;height:54px;object-fit:cover;border:1px solid #ddd"></a>`;
+}
+
+/** Approve, and reject with a reason typed beside the button (required by the action). */
+function decisionButtons(button: DeskButton, kind: string, enterpriseCode: string): string {
+  const reject = button(`${kind}Reject`, '驳回', { enterpriseCode }).replace(
+    '<button>',
+    '<input name="reason" required maxlength="100" placeholder="驳回原因" aria-label="驳回原因" style="width:9em;margin-right:4px"><button>',
+  );
+  return button(`${kind}Approve`, '通过', { enterpriseCode }) + reject;
+}
+
+function decided(result: { ok: true } | { ok: false; msg: string }, done: string): DeskResult {
+  return result.ok ? { ok: true, msg: done } : result;
+}
+
+export function enterpriseDeskSections(enterprise: EnterpriseStore, accounts: AccountsStore): DeskSection[] {
+  const nameOf = (enterpriseCode: string): string => accounts.findByEnterprise(enterpriseCode)?.enterpriseName || enterprise.records(enterpriseCode).qualification?.enterpriseName || '';
+  const mobileOf = (enterpriseCode: string): string => accounts.findByEnterprise(enterpriseCode)?.mobile ?? '';
+
+  const qualifications: DeskSection = {
+    key: 'qualifications',
+    title: '首营资质审核',
+    intro: '通过后企业即为已认证，首页显示价格；驳回需填写原因，用户可在“审核状态”中看到并重新提交。',
+    head: ['企业', '营业执照', '收货地址 / 开票信息', '状态', '操作'],
+    rows(button) {
+      return enterprise.allRecords().flatMap((r) => {
+        const q = r.qualification;
+        if (!q) return [];
+        const a = r.address;
+        const i = r.invoice;
+        return [[
+          `${esc(q.enterpriseName)}<br><small>${esc(r.enterpriseCode)} · ${esc(mobileOf(r.enterpriseCode))}<br>信用代码 ${esc(q.creditCode)}</small>`,
+          picture(q.bizLicenseUrl, `${q.enterpriseName} 营业执照`),
+          [
+            a ? `${esc(a.name)} ${esc(a.mobile)}<br><small>${esc(a.provinceName + a.cityName + a.countyName + a.receiverAddress)}</small>` : '',
+            i ? `${esc(i.invoiceTitle)} <small>${i.invoiceType === 2 ? '增值税专用发票' : '增值税普通发票'}</small>` : '',
+          ].filter(Boolean).join('<br>'),
+          `${stateCell(q.review, q.reason)}<br><small>${esc(shopTime(q.submittedAt))}</small>`,
+          q.review === 'pending' ? decisionButtons(button, 'qualification', r.enterpriseCode) : '',
+        ]];
+      });
+    },
+    actions: [
+      { name: 'qualificationApprove', handler: (f) => decided(enterprise.decideQualification(f.enterpriseCode ?? '', true), `${nameOf(f.enterpriseCode ?? '')}：首营资质已通过`) },
+      { name: 'qualificationReject', handler: (f) => decided(enterprise.decideQualification(f.enterpriseCode ?? '', false, f.reason ?? ''), `${nameOf(f.enterpriseCode ?? '')}：首营资质已驳回`) },
+    ],
+  };
+
+  const addresses: DeskSection = {
+    key: 'addresses',
+    title: '收货地址变更审核',
+    intro: '首营时提交的地址随首营资质一起审核；此处审核之后的新增与变更。',
+    head: ['企业', '收货人', '地址', '变更证明', '提交时间', '状态', '操作'],
+    rows(button) {
+      return enterprise.allRecords().flatMap((r) => {
+        const a = r.address;
+        if (!a || a.withQualification) return [];
+        return [[
+          `${esc(nameOf(r.enterpriseCode))}<br><small>${esc(r.enterpriseCode)}</small>`,
+          `${esc(a.name)}<br><small>${esc(a.mobile)}</small>`,
+          esc(a.provinceName + a.cityName + a.countyName + a.receiverAddress),
+          picture(a.alterationUrl, '变更证明'),
+          esc(shopTime(a.submittedAt)),
+          stateCell(a.review, a.reason),
+          a.review === 'pending' ? decisionButtons(button, 'address', r.enterpriseCode) : '',
+        ]];
+      });
+    },
+    actions: [
+      { name: 'addressApprove', handler: (f) => decided(enterprise.decideAddress(f.enterpriseCode ?? '', true), '收货地址已通过') },
+      { name: 'addressReject', handler: (f) => decided(enterprise.decideAddress(f.enterpriseCode ?? '', false, f.reason ?? ''), '收货地址已驳回') },
+    ],
+  };
+
+  const invoices: DeskSection = {
+    key: 'invoices',
+    title: '开票信息变更审核',
+    intro: '首营时提交的开票信息随首营资质一起审核；此处审核之后的变更。',
+    head: ['企业', '开票名称', '税号', '类型', '开票证明', '提交时间', '状态', '操作'],
+    rows(button) {
+      return enterprise.allRecords().flatMap((r) => {
+        const i = r.invoice;
+        if (!i || i.withQualification) return [];
+        return [[
+          `${esc(nameOf(r.enterpriseCode))}<br><small>${esc(r.enterpriseCode)}</small>`,
+          esc(i.invoiceTitle),
+          esc(i.invoiceTaxNumber),
+          i.invoiceType === 2 ? `增值税专用发票<br><small>${esc(i.invoiceBank)} ${esc(i.invoiceBankAccount)}</small>` : '增值税普通发票',
+          picture(i.alterationUrl, '开票证明'),
+          esc(shopTime(i.submittedAt)),
+          stateCell(i.review, i.reason),
+          i.review === 'pending' ? decisionButtons(button, 'invoice', r.enterpriseCode) : '',
+        ]];
+      });
+    },
+    actions: [
+      { name: 'invoiceApprove', handler: (f) => decided(enterprise.decideInvoice(f.enterpriseCode ?? '', true), '开票信息已通过') },
+      { name: 'invoiceReject', handler: (f) => decided(enterprise.decideInvoice(f.enterpriseCode ?? '', false, f.reason ?? ''), '开票信息已驳回') },
+    ],
+  };
+
+  const agentSection: DeskSection = {
+    key: 'agents',
+    title: '推广代表',
+    intro: '在 App 中点首页右上角扫码或“查看代理 → 绑定代理”，扫描下方二维码即可绑定。',
+    head: ['二维码', '推广代表', '手机号', '已绑定账号数'],
+    rows() {
+      return enterprise.allAgents().map((agent) => {
+        // the picture is our own SVG, inlined as a data address
+        const src = `data:image/svg+xml;base64,${Buffer.from(qrSvg(agentQrText(agent), { moduleSize: 4 })).toString('base64')}`;
+        return [
+          `<img src="${src}" alt="${esc(agent.id)} 二维码" width="120" height="120" data-agent="${esc(agent.id)}">`,
+          `${esc(agent.marketUserName)}<br><small>${esc(agent.id)}</small>`,
+          esc(agent.marketUserMobile),
+          esc(String(enterprise.bindingsOfAgent(agent.id))),
+        ];
+      });
+    },
+    actions: [],
+  };
+
+  return [qualifications, addresses, invoices, agentSection];
+}

@@ -1,0 +1,178 @@
+// Enterprise routes: the qualification and its review state, licence recognition, the region
+// tree, the reviewed delivery address and invoice records, and the sales agents of the caller.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Value } from 'typebox/value';
+import { fail, ok } from '../core/envelope';
+import { signedIn } from '../core/hooks';
+import type { Account } from '../accounts/store';
+import { RECOGNISED_LICENCE, regionTree, SEED_LICENCE_PATH, SEED_LICENCE_SVG } from './seed';
+import { AddressBody, AddressListBody, BindBody, InvoiceBody, LicenceBody, RegionBody, SubmitBody, UpdateBody } from './schemas';
+import { checkDelivery, checkInvoice, checkLicence, isPictureUrl } from './rules';
+import { addressView, companyView, firstMarketView, invoiceView } from './views';
+import type { QualificationSubmission } from './store';
+import { TEMPLATE_PATH, templatePdf } from './template';
+
+const NO_ACCOUNT = '账号不存在或已失效，请重新登录';
+
+type SubmissionInput = Parameters<typeof checkLicence>[0] & {
+  delivery: Parameters<typeof checkDelivery>[0];
+  invoice: Parameters<typeof checkInvoice>[0];
+};
+
+/** The three parts of a qualification, each checked; the first problem is the answer. */
+function checkSubmission(body: SubmissionInput): { ok: true; value: QualificationSubmission } | { ok: false; msg: string } {
+  const licence = checkLicence(body);
+  if (!licence.ok) return licence;
+  const delivery = checkDelivery(body.delivery);
+  if (!delivery.ok) return delivery;
+  const invoice = checkInvoice(body.invoice);
+  if (!invoice.ok) return invoice;
+  return { ok: true, value: { licence: licence.value, delivery: delivery.value, invoice: invoice.value } };
+}
+
+/** The object-store key of a picture address of this service, or '' for any other address. */
+function storedKey(url: string): string {
+  const at = url.indexOf('/oss/');
+  if (at < 0) return '';
+  try {
+    return decodeURIComponent(url.slice(at + '/oss/'.length).split(/[?#]/)[0]);
+  } catch {
+    return '';
+  }
+}
+
+export const enterpriseRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { accounts, enterprise, oss } = app;
+
+  // the picture the seeded qualifications point at
+  app.get(SEED_LICENCE_PATH, async (_req, reply) => reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(SEED_LICENCE_SVG));
+
+  // the invoicing-proof template of the qualification form
+  const template = templatePdf();
+  app.get(TEMPLATE_PATH, async (_req, reply) =>
+    reply.type('application/pdf').header('Content-Disposition', 'inline; filename="kaipiao-zhengming.pdf"').header('Cache-Control', 'public, max-age=86400').send(template));
+
+  signedIn(app, (scope) => {
+    const accountOf = (userCode: string): Account | undefined => accounts.findByCode(userCode);
+
+    // the client asks without a body for provinces and cities, with level 3 for counties too
+    scope.post('/api/b2b-web/area/getAllCityInfo', async (req) => {
+      const level = Value.Check(RegionBody, req.body) ? Number(req.body.level) : 2;
+      return ok(regionTree(level === 3 ? 3 : 2));
+    });
+
+    scope.get('/api/b2b-web/enterprise/getFirstMarketInfo', async (req) => {
+      const account = accountOf(req.caller!.userCode);
+      if (!account) return fail(NO_ACCOUNT, 401);
+      return ok(firstMarketView(account, enterprise.records(account.enterpriseCode)));
+    });
+
+    scope.get('/api/b2b-web/enterprise/getCompanyInfo', async (req) => {
+      const account = accountOf(req.caller!.userCode);
+      if (!account) return fail(NO_ACCOUNT, 401);
+      return ok(companyView(account, enterprise.records(account.enterpriseCode)));
+    });
+
+    scope.get('/api/b2b-web/enterprise/getAuthApplyMsg', async (req) => {
+      const account = accountOf(req.caller!.userCode);
+      if (!account) return fail(NO_ACCOUNT, 401);
+      const q = enterprise.records(account.enterpriseCode).qualification;
+      return ok(q?.review === 'rejected' ? q.reason : '');
+    });
+
+    scope.post('/api/b2b-web/enterprise/analysisBizLicense', { schema: { body: LicenceBody } }, async (req) => {
+      const url = req.body.url.trim();
+      const key = storedKey(url);
+      // the demo cannot read pictures: any picture it holds reads as the same licence
+      if (url !== SEED_LICENCE_PATH && !(key && oss.get(key))) return fail('未找到营业执照图片，请重新上传');
+      return ok({ ...RECOGNISED_LICENCE });
+    });
+
+    scope.post('/api/b2b-web/enterprise/auth/submit', { schema: { body: SubmitBody } }, async (req) => {
+      const account = accountOf(req.caller!.userCode);
+      if (!account) return fail(NO_ACCOUNT, 401);
+      const checked = checkSubmission({ ...req.body, delivery: req.body.deliverInfoParam, invoice: req.body.invoiceInfoParam });
+      if (!checked.ok) return fail(checked.msg);
+      const moved = enterprise.submitQualification(account, checked.value);
+      return moved.ok ? ok(null, '提交成功') : fail(moved.msg);
+    });
+
+    scope.post('/api/b2b-web/enterprise/updateFirstMarketInfo', { schema: { body: UpdateBody } }, async (req) => {
+      const account = accountOf(req.caller!.userCode);
+      if (!account) return fail(NO_ACCOUNT, 401);
+      // only the caller's own enterprise is corrected
+      if (req.body.code.trim() !== account.enterpriseCode) return fail('只能修改本企业的首营资料', 403);
+      const checked = checkSubmission({ ...req.body, delivery: req.body.deliveryInfoVo, invoice: req.body.invoiceInfoVo });
+      if (!checked.ok) return fail(checked.msg);
+      const moved = enterprise.resubmitQualification(account, Number(req.body.id), checked.value);
+      return moved.ok ? ok(null, '提交成功') : fail(moved.msg);
+    });
+
+    scope.post('/api/b2b-web/enterprise/delivery/getUserHandleDeliveryInfo', async (req) => {
+      const account = accountOf(req.caller!.userCode);
+      if (!account) return fail(NO_ACCOUNT, 401);
+      return ok(addressView(enterprise.records(account.enterpriseCode).address));
+    });
+
+    scope.post('/api/b2b-web/enterprise/delivery/alterationDeliverInfo', { schema: { body: AddressBody } }, async (req) => {
+      const account = accountOf(req.caller!.userCode);
+      if (!account) return fail(NO_ACCOUNT, 401);
+      const checked = checkDelivery(req.body);
+      if (!checked.ok) return fail(checked.msg);
+      const proof = (req.body.alterationUrl ?? '').trim();
+      if (proof && !isPictureUrl(proof)) return fail('变更证明图片地址有误，请重新上传');
+      const moved = enterprise.requestAddress(account, { ...checked.value, alterationUrl: proof });
+      return moved.ok ? ok(null, '提交成功') : fail(moved.msg);
+    });
+
+    scope.post('/api/b2b-web/enterprise/invoice/getUserHandleInvoiceInfo', async (req) => {
+      const account = accountOf(req.caller!.userCode);
+      if (!account) return fail(NO_ACCOUNT, 401);
+      return ok(invoiceView(enterprise.records(account.enterpriseCode).invoice));
+    });
+
+    scope.post('/api/b2b-web/enterprise/invoice/searchInvoiceInfoList', async (req) => {
+      const account = accountOf(req.caller!.userCode);
+      if (!account) return fail(NO_ACCOUNT, 401);
+      const q = enterprise.records(account.enterpriseCode).qualification;
+      return ok({ enterpriseName: q?.enterpriseName ?? account.enterpriseName, invoiceTaxNumber: q?.creditCode ?? '' });
+    });
+
+    scope.post('/api/b2b-web/enterprise/invoice/alterationInvoiceInfo', { schema: { body: InvoiceBody } }, async (req) => {
+      const account = accountOf(req.caller!.userCode);
+      if (!account) return fail(NO_ACCOUNT, 401);
+      const checked = checkInvoice(req.body);
+      if (!checked.ok) return fail(checked.msg);
+      const moved = enterprise.requestInvoice(account, checked.value);
+      return moved.ok ? ok(null, '提交成功') : fail(moved.msg);
+    });
+
+    scope.post('/api/b2b-web/enterprise/delivery/searchDeliverInfoList', { schema: { body: AddressListBody } }, async (req) => {
+      const account = accountOf(req.caller!.userCode);
+      return ok(account ? enterprise.addressesOf(account, req.body.employState) : []);
+    });
+
+    scope.post('/api/b2b-web/enterprise/searchEnterpriseInvoice', async (req) => {
+      const account = accountOf(req.caller!.userCode);
+      return ok(account ? enterprise.invoiceOf(account) : null);
+    });
+
+    scope.get('/api/b2b-web/user/distributors', async (req) => {
+      const account = accountOf(req.caller!.userCode);
+      if (!account) return fail(NO_ACCOUNT, 401);
+      return ok(enterprise.agentsOf(account.code).map((a) => ({ marketUserName: a.marketUserName, marketUserMobile: a.marketUserMobile })));
+    });
+
+    scope.post('/api/distribution/user/user/bind', { schema: { body: BindBody } }, async (req) => {
+      const caller = req.caller!;
+      // only one's own account may be bound
+      if (req.body.b2bUserCode.trim() !== caller.userCode) return fail('只能为当前登录账号绑定代理', 403);
+      const account = accountOf(caller.userCode);
+      if (!account) return fail(NO_ACCOUNT, 401);
+      const agent = enterprise.findAgent(req.body.userId.trim());
+      if (!agent) return fail('未找到该推广代表，请确认二维码是否正确');
+      enterprise.bindAgent(account.code, agent);
+      return ok({ marketUserName: agent.marketUserName, marketUserMobile: agent.marketUserMobile }, '绑定成功');
+    });
+  });
+};

@@ -1,0 +1,129 @@
+// The form that submits the enterprise's invoicing data, for review.
+import { reactive } from 'vue';
+import type { PageContext, Query } from '@/frame/types';
+import { chooseAndUpload } from '@/assembly/upload';
+import type { InvoiceDefaults, InvoiceRecord } from '@/service/types/enterprise';
+import { firstFailure, phoneCheck, trimTexts, type FieldRule } from '../../shared/enterprise/rules';
+import { ask, say } from '../../shared/enterprise/feedback';
+
+export const INVOICE_TYPE_OPTIONS = [
+  { text: '增值税发票', value: '2' },
+  { text: '普通发票', value: '1' },
+] as const;
+
+const BANK_FIELDS = ['invoiceBank', 'invoiceBankAccount', 'invoiceMobile', 'invoiceRegisterAddress'] as const;
+
+/** The form: every field the service returned is kept, so that `id` and the rest go back with it. */
+export interface InvoiceForm {
+  invoiceTitle: string;
+  invoiceTaxNumber: string;
+  /** "1" ordinary, "2" special VAT invoice */
+  invoiceType: string;
+  invoiceBank: string;
+  invoiceBankAccount: string;
+  invoiceMobile: string;
+  invoiceRegisterAddress: string;
+  alterationUrl: string;
+  [field: string]: unknown;
+}
+
+export function emptyInvoiceForm(): InvoiceForm {
+  return {
+    invoiceTitle: '', invoiceTaxNumber: '', invoiceType: '1', invoiceBank: '', invoiceBankAccount: '', invoiceMobile: '',
+    invoiceRegisterAddress: '', alterationUrl: '',
+  };
+}
+
+const special = (form: InvoiceForm) => form.invoiceType === '2';
+
+export const INVOICE_RULES: ReadonlyArray<FieldRule<InvoiceForm>> = [
+  { field: 'invoiceTitle', required: '请输入开票名称' },
+  { field: 'invoiceTaxNumber', required: '请输入税号' },
+  { field: 'invoiceType', required: '请选择发票类型' },
+  { field: 'invoiceBank', required: '请输入开户行', when: special },
+  { field: 'invoiceBankAccount', required: '请输入账号', when: special },
+  { field: 'invoiceMobile', required: '请输入电话', check: phoneCheck, when: special },
+  { field: 'invoiceRegisterAddress', required: '请输入地址', when: special },
+  { field: 'alterationUrl', required: '请上传变更证明', when: special },
+];
+
+/** The stored record as the form: the type as its text, an ordinary invoice without bank fields. */
+export function formOf(record: InvoiceRecord | null): InvoiceForm {
+  const form: InvoiceForm = { ...emptyInvoiceForm() };
+  for (const [key, value] of Object.entries(record ?? {})) {
+    if (value === null || value === undefined) continue;
+    form[key] = typeof value === 'number' && key !== 'id' && key !== 'auditState' ? String(value) : value;
+  }
+  form.invoiceType = form.invoiceType === '' ? '' : String(form.invoiceType);
+  if (form.invoiceType === '1') for (const f of BANK_FIELDS) form[f] = '';
+  return form;
+}
+
+/** What is sent: a copy of the form with "." in the four bank fields of an ordinary invoice. */
+export function invoiceBody(form: InvoiceForm): InvoiceForm {
+  const body = { ...form };
+  if (body.invoiceType === '1') for (const f of BANK_FIELDS) body[f] = '.';
+  return body;
+}
+
+export function createSubmitInvoicingModel(ctx: PageContext) {
+  const state = reactive({
+    form: emptyInvoiceForm(),
+    pageType: '' as '' | 'edit',
+    submitting: false,
+  });
+
+  return {
+    state,
+    special: () => special(state.form),
+
+    async onLoad(query: Query) {
+      if (query.type === 'edit') {
+        state.pageType = 'edit';
+        const res = await ask(ctx, () => ctx.api.enterprise.getUserHandleInvoiceInfo());
+        if (!res) return;
+        if (res.code !== 200) return say(ctx, res.msg);
+        state.form = formOf(res.data as InvoiceRecord | null);
+        return;
+      }
+      const res = await ask(ctx, () => ctx.api.enterprise.searchInvoiceInfoList({}));
+      if (!res) return;
+      if (res.code !== 200) return say(ctx, res.msg);
+      const defaults = (res.data ?? {}) as InvoiceDefaults;
+      state.form.invoiceTitle = String(defaults.enterpriseName ?? '');
+      state.form.invoiceTaxNumber = String(defaults.invoiceTaxNumber ?? '');
+    },
+
+    setInvoiceType(value: string) {
+      state.form.invoiceType = value;
+    },
+
+    async chooseProof() {
+      const url = await chooseAndUpload(ctx, { count: 6 });
+      if (url) state.form.alterationUrl = url;
+    },
+
+    async submit() {
+      if (state.submitting) return;
+      const form = trimTexts(state.form);
+      const problem = firstFailure(form, INVOICE_RULES);
+      if (problem) return say(ctx, problem);
+      state.submitting = true;
+      try {
+        const res = await ask(ctx, () => ctx.api.enterprise.alterationInvoiceInfo(invoiceBody(form)));
+        if (!res) return;
+        if (res.code === 200) {
+          say(ctx, '提交成功');
+          ctx.nav.back(1);
+        } else {
+          // the form keeps its content; the service's reason helps to correct it
+          say(ctx, res.msg);
+        }
+      } finally {
+        state.submitting = false;
+      }
+    },
+  };
+}
+
+export type SubmitInvoicingModel = ReturnType<typeof createSubmitInvoicingModel>;
