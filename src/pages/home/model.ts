@@ -9,20 +9,13 @@ import { createAddCartPopup } from '@/components/addCartPopup/model';
 import { getNavBarHeight } from '@/helpers/metrics';
 import { routeTo } from '@/app/routes';
 import { failureText } from '@/components/loadFailed';
-import { readScanParams } from '@/service/agentBinding';
+import { scanAndBind } from '@/service/agentBinding';
 
 const PAGE_SIZE = 10;
 
 /** The text a goods tile shows in place of price and cart button, by enterprise status. */
 export function tileText(flag: EnterpriseStatus): string {
   return ({ 0: '登录后可见', 1: '办理首营', 3: '首营审核中', 4: '首营审核失败' } as Record<string, string>)[String(flag)] ?? '';
-}
-
-function nonEmpty(data: unknown): boolean {
-  if (data === null || data === undefined || data === '' || data === false) return false;
-  if (Array.isArray(data)) return data.length > 0;
-  if (typeof data === 'object') return Object.keys(data).length > 0;
-  return true;
 }
 
 export function createHomeModel(ctx: PageContext) {
@@ -249,32 +242,7 @@ export function createHomeModel(ctx: PageContext) {
         ctx.nav.relaunch(SIGN_IN);
         return;
       }
-      let text = '';
-      try {
-        text = await ctx.scanner.scan();
-      } catch {
-        text = '';
-      }
-      if (!text) {
-        toast('扫码失败');
-        return;
-      }
-      const id = readScanParams(text).id;
-      if (!id) {
-        toast('请重新扫码正确的二维码');
-        return;
-      }
-      try {
-        const res = await ctx.api.user.bindDL({ b2bUserCode: state.userInfo.code, userId: id });
-        if (nonEmpty(res.data)) {
-          toast('绑定成功');
-          ctx.nav.push(routeTo('/pages_mine/bindAgent/scanCodePage'));
-        } else {
-          toast(res.msg);
-        }
-      } catch {
-        toast('系统错误');
-      }
+      await scanAndBind(ctx, state.userInfo.code ?? '');
     },
   };
 }

@@ -1,4 +1,5 @@
 // The mine tab: who is signed in, the enterprise's status, order shortcuts and service entries.
+import { signOut } from '@/service/signOut';
 import { reactive } from 'vue';
 import type { PageContext } from '@/frame/types';
 import { routeTo, type RoutePath } from '@/app/routes';
@@ -32,7 +33,7 @@ export function createMineModel(ctx: PageContext) {
   }
 
   function signOutTo(): void {
-    ctx.session.clear();
+    signOut(ctx.api, ctx.session);
     ctx.nav.relaunch(SIGN_IN);
   }
 

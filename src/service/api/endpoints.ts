@@ -45,6 +45,9 @@ export function createApi(http: HttpClient, sink: EndpointInfo[] | null = null) 
     user: p<Body, LoginData>('user', '/b2b-web/user/login'),
     loginByPwd: p<Body, LoginData>('loginByPwd', '/b2b-web/user/loginByPwd'),
     sendSms: p<Body, SmsData>('sendSms', '/b2b-web/user/sendSms'),
+    // our own: ends the session on the service at sign-out; quiet (flag false), as the session
+    // is already gone on the phone and a shop without it simply answers no
+    logout: p<Body, unknown>('logout', '/b2b-web/user/logout', false),
     updatePwdBySms: p<Body, unknown>('updatePwdBySms', '/b2b-web/user/updatePwdBySms'),
     getUserDetails: p<Body, UserRecord>('getUserDetails', '/b2b-web/user/getUserDetails'),
     lastAuthAuditStatus: p<Body, number | null>('lastAuthAuditStatus', '/b2b-web/user/auth/lastAuthAuditStatus'),

@@ -1,0 +1,44 @@
+// The after-sales section of the demo desk: every request, with the distributor's decisions.
+import { escapeHtml as esc, shopTime } from '../core/text';
+import type { DeskSection } from '../desk/section';
+import type { AftersalesStore, BackStatus, StoredBack } from './store';
+
+const statusWords: Record<BackStatus, string> = { [-20]: '已取消', [-10]: '驳回', 0: '待审核', 10: '待入库', 20: '已入库' };
+const reasonWords = ['货物破损', '商品滞销', '货物错发', '其他'];
+
+export function aftersalesDeskSection(aftersales: AftersalesStore): DeskSection {
+  const moves: Record<string, { label: string; when: BackStatus; run: (b: StoredBack) => ReturnType<AftersalesStore['accept']> }> = {
+    backAccept: { label: '审核通过', when: 0, run: aftersales.accept },
+    backReject: { label: '驳回', when: 0, run: (b) => aftersales.reject(b) },
+    backStockIn: { label: '确认入库', when: 10, run: aftersales.stockIn },
+  };
+  return {
+    key: 'aftersales',
+    title: '售后',
+    intro: '待审核的退货申请可通过或驳回；通过后货物退回仓库，确认入库即完成服务。',
+    head: ['服务编号', '订单编号', '原因 / 说明', '图片', '申请时间', '状态', '操作'],
+    rows(button) {
+      return aftersales.all().map((b) => [
+        esc(b.orderBackNo),
+        esc(b.orderNo),
+        `${esc(reasonWords[b.reason] ?? '')}<br><small>${esc(b.note)}</small>`,
+        b.pictures.map((url, i) => `<a href="${esc(url)}" target="_blank" rel="noopener noreferrer">图${i + 1}</a>`).join(' '),
+        esc(shopTime(b.applyTime)),
+        esc(statusWords[b.backStatus]),
+        Object.entries(moves)
+          .filter(([, m]) => m.when === b.backStatus)
+          .map(([name, m]) => button(name, m.label, { orderBackNo: b.orderBackNo }))
+          .join(''),
+      ]);
+    },
+    actions: Object.entries(moves).map(([name, m]) => ({
+      name,
+      handler(fields) {
+        const b = aftersales.findByNo(fields.orderBackNo ?? '');
+        if (!b) return { ok: false, msg: '售后申请不存在' };
+        const moved = m.run(b);
+        return moved.ok ? { ok: true, msg: `${b.orderBackNo}：${m.label}`, data: statusWords[b.backStatus] } : moved;
+      },
+    })),
+  };
+}
