@@ -1,12 +1,17 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
+
+/** Where `.ci/run` collects the machine-readable reports; unset, only the usual output. */
+const reportDir = process.env.TEST_REPORT_DIR;
 
 export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     environment: 'node',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'bench/**/*.test.ts', 'tests/e2e/**/*.test.ts'],
+    ...(reportDir ? { reporters: ['default', 'json'], outputFile: { json: join(reportDir, 'unit.json') } } : {}),
   },
 });

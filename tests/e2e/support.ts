@@ -1,5 +1,6 @@
-// Shared steps of the browser tests: demo reset, sign-in through the service, first-launch state.
-import type { APIRequestContext, Page } from '@playwright/test';
+// Shared steps of the browser tests: demo reset, sign-in through the service, first-launch state,
+// and the demo desk that moves orders and reviewed requests through their states.
+import type { APIRequestContext, APIResponse, Page } from '@playwright/test';
 
 export const DEMO = {
   certified: '13800000002',
@@ -13,8 +14,33 @@ export const DEMO = {
 /** Set-up requests of a test are never faulted by the service's fault mode. */
 export const NO_FAULTS = { 'x-demo-faults': 'off' };
 
+/**
+ * The desk key the browser tests' services start with (playwright.config.ts passes it as
+ * `DESK_KEY`); the desk and the demo reset refuse requests without it.
+ */
+export const DESK_KEY = process.env.E2E_DESK_KEY ?? 'e2e-desk-key';
+
+/** A desk address carrying the key as the `key` query parameter, e.g. for `page.goto`. */
+export function deskUrl(path: string): string {
+  return `${path}${path.includes('?') ? '&' : '?'}key=${encodeURIComponent(DESK_KEY)}`;
+}
+
+/** Headers of a desk request: the key, and no fault from the fault-mode service. */
+export const DESK_HEADERS = { 'x-desk-key': DESK_KEY, ...NO_FAULTS };
+
+/**
+ * Posts a desk form (`/demo/desk/pay` with `{ orderNo }`, …) with the key; throws when the desk
+ * refuses, so a test never goes on from a state change that did not happen.
+ */
+export async function deskPost(request: APIRequestContext, path: string, form: Record<string, string | number | boolean> = {}): Promise<APIResponse> {
+  const res = await request.post(deskUrl(path), { form, headers: DESK_HEADERS, maxRedirects: 0 });
+  // a desk form sent from its page is answered with a redirect back to it; that is a success too
+  if (res.status() >= 400) throw new Error(`desk ${path} refused: ${res.status()} ${await res.text()}`);
+  return res;
+}
+
 export async function resetDemo(request: APIRequestContext): Promise<void> {
-  const res = await request.post('/demo/reset', { headers: NO_FAULTS });
+  const res = await request.post(deskUrl('/demo/reset'), { headers: DESK_HEADERS });
   if (!res.ok()) throw new Error(`demo reset failed: ${res.status()}`);
 }
 

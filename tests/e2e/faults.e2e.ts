@@ -1,6 +1,8 @@
 // The fault run: every screen opened against the demo service while a third of its replies go
 // wrong (HTTP 500, not JSON, code 500, data null, fields missing, no answer). Each screen must
 // stay usable, throw nothing, stop spinning, and the walk must change no cart line or order.
+// Every route of the table is walked; a route with no screen behind it fails the run unless it
+// is on the printed allow-list of screens still being built.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { routes } from '../../src/app/routes';
 import { DEMO, openApp, resetDemo, tokenFor } from './support';
@@ -9,6 +11,7 @@ import { watchPage, type PageWatch } from './faults/watch';
 import { inspectScreen } from './faults/screen';
 import { readFacts, snapshotData, type DataSnapshot } from './faults/service';
 import { SIGNED_OUT_ROUTES, walkPlan, type Stop } from './faults/plan';
+import { MAX_WALKS, MIN_REPLIES, MORE_WALKS_MS, PLACEHOLDERS_ALLOWED, judgePlaceholders, replyProblem, type ReplyTally } from './faults/coverage';
 
 test.use({ baseURL: faultBaseUrl });
 
@@ -20,11 +23,14 @@ const QUIET_MS = 500;
 const OPEN_DWELL_MS = 1300;
 const SETTLE_CAP_MS = faultHangMs + 3000;
 
-interface Tally {
-  total: number;
-  faulty: number;
+interface Tally extends ReplyTally {
+  /** routes that showed the placeholder page */
   placeholders: string[];
+  /** routes opened */
+  walked: string[];
 }
+
+const newTally = (): Tally => ({ total: 0, faulty: 0, placeholders: [], walked: [] });
 
 async function settleAndCheck(page: Page, watch: PageWatch, label: string, options: { spinnerAllowed?: boolean; signedIn: boolean; opened?: boolean }): Promise<string> {
   await watch.settle(QUIET_MS, SETTLE_CAP_MS, options.opened ? OPEN_DWELL_MS : 0);
@@ -43,7 +49,8 @@ async function visit(context: BrowserContext, stop: Stop, mobile: string | null,
   const watch = await watchPage(page);
   await openApp(page, `#${stop.route}${stop.query ? `?${stop.query}` : ''}`, { mobile });
   const placeholder = await settleAndCheck(page, watch, stop.route, { spinnerAllowed: stop.spinnerAllowed, signedIn: mobile !== null, opened: true });
-  if (placeholder) tally.placeholders.push(placeholder);
+  if (placeholder && !tally.placeholders.includes(placeholder)) tally.placeholders.push(placeholder);
+  if (!tally.walked.includes(stop.route)) tally.walked.push(stop.route);
   tally.total += watch.replies.total;
   tally.faulty += watch.replies.faulty;
   await page.close();
@@ -53,11 +60,35 @@ async function expectDataKept(before: DataSnapshot, request: Parameters<typeof s
   expect(await snapshotData(request, token), 'cart lines, orders and after-sales records after the walk').toEqual(before);
 }
 
+function note(type: string, description: string): void {
+  test.info().annotations.push({ type, description });
+  console.log(`  ${type}: ${description}`);
+}
+
+/**
+ * Opens the stops once, then again (the built screens only) while their replies are too few for
+ * the faulty share to say anything: each walk meets other faults.
+ */
+async function walk(context: BrowserContext, stops: readonly Stop[], mobile: string | null, tally: Tally): Promise<void> {
+  for (const stop of stops) await visit(context, stop, mobile, tally);
+  const built = stops.filter((s) => !tally.placeholders.includes(s.route));
+  const until = Date.now() + MORE_WALKS_MS;
+  for (let round = 2; round <= MAX_WALKS && tally.total < MIN_REPLIES && Date.now() < until && built.length; round += 1) {
+    for (const stop of built) await visit(context, stop, mobile, tally);
+  }
+}
+
+/** Time a walk may take: the first walk can wait for a hung reply at each stop, then the repeats. */
+const walkTimeout = (stops: number) => 60_000 + stops * (SETTLE_CAP_MS + 3000) + MORE_WALKS_MS + 30_000;
+
 function report(tally: Tally): void {
-  test.info().annotations.push({ type: 'faulty replies', description: `${tally.faulty} of ${tally.total}` });
-  if (tally.placeholders.length) test.info().annotations.push({ type: 'not built yet', description: tally.placeholders.join(', ') });
-  // a run whose service hardly fails proves nothing (a handful of replies says little either way)
-  if (tally.total >= 10) expect(tally.faulty / tally.total, 'share of faulty replies seen by the screens').toBeGreaterThanOrEqual(faultShare * 0.6);
+  note('faulty replies', `${tally.faulty} of ${tally.total}`);
+  // a run whose service hardly fails, or whose screens hardly ask, proves nothing
+  expect(replyProblem(tally, faultShare), 'replies seen by the screens').toBeNull();
+  const verdict = judgePlaceholders(tally.placeholders, tally.walked);
+  if (verdict.allowed.length) note('placeholder screens allowed for now', verdict.allowed.join(', '));
+  if (verdict.built.length) note('built now: take off the placeholder allow-list', verdict.built.join(', '));
+  expect(verdict.unexpected, 'routes that show the placeholder page instead of a screen').toEqual([]);
 }
 
 test.beforeEach(async ({ request }) => {
@@ -70,38 +101,35 @@ const GROUPS: Array<[string, (path: string) => boolean]> = [
   ['mine, order and enterprise screens', (p) => p.startsWith('/pages_mine/')],
 ];
 
-test('should walk all 47 routes of the table', () => {
-  const covered = routes.filter((r) => GROUPS.some(([, has]) => has(r.path)));
-  expect(covered).toHaveLength(47);
+test('should give every route of the table to exactly one group of the walk', () => {
+  const unwalked = routes.filter((r) => GROUPS.filter(([, has]) => has(r.path)).length !== 1).map((r) => r.path);
+  expect(unwalked).toEqual([]);
+  expect(SIGNED_OUT_ROUTES.filter((path) => !routes.some((r) => r.path === path))).toEqual([]);
+  if (PLACEHOLDERS_ALLOWED.length) note('placeholder allow-list', PLACEHOLDERS_ALLOWED.join(', '));
 });
 
 for (const [name, inGroup] of GROUPS) {
   test(`should keep the ${name} usable, signed in, under faulty replies`, async ({ context, request }) => {
-    test.setTimeout(150_000);
     const token = await tokenFor(request, DEMO.certified);
     const before = await snapshotData(request, token);
     const facts = await readFacts(request, token, before);
-    const tally: Tally = { total: 0, faulty: 0, placeholders: [] };
-    for (const stop of walkPlan(facts, token, faultBaseUrl).filter((s) => inGroup(s.route))) {
-      await visit(context, stop, DEMO.certified, tally);
-    }
+    const stops = walkPlan(facts, token, faultBaseUrl).filter((s) => inGroup(s.route));
+    test.setTimeout(walkTimeout(stops.length));
+    const tally = newTally();
+    await walk(context, stops, DEMO.certified, tally);
     await expectDataKept(before, request, token);
     report(tally);
   });
 }
 
 test('should keep the public screens usable, signed out, under faulty replies', async ({ context, request }) => {
-  test.setTimeout(90_000);
   const token = await tokenFor(request, DEMO.certified);
   const before = await snapshotData(request, token);
   const facts = await readFacts(request, token, before);
-  const plan = walkPlan(facts, token, faultBaseUrl);
-  const tally: Tally = { total: 0, faulty: 0, placeholders: [] };
-  for (const route of SIGNED_OUT_ROUTES) {
-    const stop = plan.find((s) => s.route === route);
-    if (!stop) throw new Error(`no route ${route} in the table`);
-    await visit(context, stop, null, tally);
-  }
+  const stops = walkPlan(facts, token, faultBaseUrl).filter((s) => SIGNED_OUT_ROUTES.includes(s.route));
+  test.setTimeout(walkTimeout(stops.length));
+  const tally = newTally();
+  await walk(context, stops, null, tally);
   await expectDataKept(before, request, token);
   report(tally);
 });
@@ -130,10 +158,10 @@ async function scrollToBottom(page: Page, route: string): Promise<void> {
 }
 
 test('should survive reading interactions under faulty replies: scrolling, pulling to refresh, switching order tabs', async ({ context, request }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
   const token = await tokenFor(request, DEMO.certified);
   const before = await snapshotData(request, token);
-  const tally: Tally = { total: 0, faulty: 0, placeholders: [] };
+  const tally = newTally();
   const check = { signedIn: true };
 
   const home = await context.newPage();
@@ -183,6 +211,21 @@ test('should survive reading interactions under faulty replies: scrolling, pulli
   tally.total += ordersWatch.replies.total;
   tally.faulty += ordersWatch.replies.faulty;
   await orders.close();
+
+  // the reading above asks for too little to judge the faulty share: refresh the home tab until it can
+  if (tally.total < MIN_REPLIES) {
+    const again = await context.newPage();
+    const againWatch = await watchPage(again);
+    await openApp(again, '#/pages/home', { mobile: DEMO.certified });
+    await settleAndCheck(again, againWatch, 'home, opened again', { ...check, opened: true });
+    for (let round = 1; round <= MAX_WALKS && tally.total + againWatch.replies.total < MIN_REPLIES; round += 1) {
+      await pullDown(again);
+      await settleAndCheck(again, againWatch, `home, pulled to refresh again ${round}×`, check);
+    }
+    tally.total += againWatch.replies.total;
+    tally.faulty += againWatch.replies.faulty;
+    await again.close();
+  }
 
   await expectDataKept(before, request, token);
   report(tally);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, openApp, resetDemo, tokenFor } from './support';
+import { DEMO, deskPost, openApp, resetDemo, tokenFor } from './support';
 
 interface Summary {
   orderNo: string;
@@ -47,7 +47,7 @@ test('a shipped order\'s logistics screen lists its steps', async ({ page }) => 
 
 test('an order paid at the desk is listed behind the Mine tab\'s "待配送" shortcut', async ({ page }) => {
   const [unpaid] = await ordersOf(page, 1);
-  const paid = await page.request.post('/demo/desk/pay', { form: { orderNo: unpaid!.orderNo } });
+  const paid = await deskPost(page.request, '/demo/desk/pay', { orderNo: unpaid!.orderNo });
   expect(((await paid.json()) as { data: string }).data).toBe('待发货');
   await openApp(page, '#/pages/mine', { mobile: DEMO.certified });
   await page.getByRole('button', { name: '待配送' }).click();
