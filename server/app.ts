@@ -1,141 +1,197 @@
 // Builds the demo shop service: the API under /api, the client at /, demo pages under /demo.
+// Every store is made here, once per service, and reached by the domains as decorators.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
-import fastifyCompress from '@fastify/compress';
 import { constants as zlibConstants } from 'node:zlib';
-import { areas } from './areas/index';
-import { fail, type Reply } from './core/kit';
-import { resolveToken } from './core/sessions';
-import { FAULT_OPT_OUT_HEADER, createFaultPlan, pathChangesData, readFaultSettings, type FaultSettings } from './faults/faults';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { systemClock, type Clock } from './core/clock';
+import { readConfig, type AppConfig } from './core/config';
+import { fail } from './core/envelope';
+import { installErrorHandler } from './core/errors';
+import { installCaller } from './core/hooks';
+import { installFaults } from './faults/plugin';
+import { createAccountsStore, type AccountsStore } from './accounts/store';
+import { createSessionStore, type SessionStore } from './accounts/sessions';
+import { createConversationStore, type ConversationStore } from './accounts/service';
+import { accountsRoutes } from './accounts/routes';
+import { createAccountChangesStore, type AccountChangesStore } from './accountChanges/store';
+import { accountChangesRoutes } from './accountChanges/routes';
+import { accountChangesDeskSection } from './accountChanges/desk';
+import { createAftersalesStore, type AftersalesStore } from './aftersales/store';
+import { aftersalesRoutes } from './aftersales/routes';
+import { aftersalesDeskSection } from './aftersales/desk';
+import { createCartStore, type CartStore } from './cart/store';
+import { cartRoutes } from './cart/routes';
+import { createCatalogueStore, type CatalogueStore } from './catalogue/store';
+import { catalogueRoutes } from './catalogue/routes';
+import { checkoutRoutes } from './checkout/routes';
+import { deskRoutes } from './desk/routes';
+import type { DeskSection } from './desk/section';
+import { createEnterpriseStore, type EnterpriseStore } from './enterprise/store';
+import { enterpriseRoutes } from './enterprise/routes';
+import { enterpriseDeskSections } from './enterprise/desk';
+import { createOrdersStore, type OrdersStore } from './orders/store';
+import { ordersRoutes } from './orders/routes';
+import { ordersDeskSection } from './orders/desk';
+import { createOssStore, type OssStore } from './oss/store';
+import { ossRoutes } from './oss/routes';
+import { createPaymentStore, type PaymentStore } from './payment/store';
+import { paymentRoutes } from './payment/routes';
+import { createPromotionsStore, type PromotionsStore } from './promotions/store';
+import { promotionsRoutes } from './promotions/routes';
+import { installSecurityHeaders } from './core/security';
 
-export interface ServerOptions {
-  /** folder of the built client; not served when absent */
-  distDir?: string;
-  logger?: boolean;
+/** Every store of one service. */
+export interface Stores {
+  accounts: AccountsStore;
+  sessions: SessionStore;
+  conversations: ConversationStore;
+  enterprise: EnterpriseStore;
+  catalogue: CatalogueStore;
+  promotions: PromotionsStore;
+  cart: CartStore;
+  orders: OrdersStore;
+  aftersales: AftersalesStore;
+  accountChanges: AccountChangesStore;
+  payment: PaymentStore;
+  oss: OssStore;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance extends Stores {
+    clock: Clock;
+    config: AppConfig;
+    /** restores every store's seed and ends every session */
+    resetShop(): Promise<void>;
+  }
+  interface FastifyRequest {
+    caller: import('./core/envelope').Caller | null;
+  }
+}
+
+export interface BuildOptions {
+  clock?: Clock;
   /** where log lines go (standard output when absent) */
   logStream?: NodeJS.WritableStream;
-  /** fault mode; read from DEMO_FAULTS and its companions when absent */
-  faults?: FaultSettings;
+}
+
+/** The stores in dependency order; cross-domain needs are factory arguments. */
+export function createStores(clock: Clock, config: AppConfig): Stores {
+  const accounts = createAccountsStore({ clock, config });
+  const sessions = createSessionStore({ clock, config });
+  const conversations = createConversationStore({ clock });
+  const enterprise = createEnterpriseStore({ clock, accounts });
+  const catalogue = createCatalogueStore({ clock, config });
+  const promotions = createPromotionsStore({ clock, catalogue });
+  const cart = createCartStore({ clock, config, catalogue, promotions });
+  const orders = createOrdersStore({ clock, accounts });
+  const aftersales = createAftersalesStore({ clock, orders });
+  const accountChanges = createAccountChangesStore({ clock });
+  const payment = createPaymentStore({ clock });
+  const oss = createOssStore({ clock, config });
+  return { accounts, sessions, conversations, enterprise, catalogue, promotions, cart, orders, aftersales, accountChanges, payment, oss };
+}
+
+/** Seeds every store, in the order their seeds depend on one another. */
+async function resetStores(s: Stores): Promise<void> {
+  await s.accounts.reset();
+  // a reset ends every session: a token issued before never opens whoever signs up next
+  s.sessions.reset();
+  s.conversations.reset();
+  s.enterprise.reset();
+  s.catalogue.reset();
+  s.promotions.reset();
+  s.cart.reset();
+  s.orders.reset();
+  s.aftersales.reset();
+  s.accountChanges.reset();
+  s.payment.reset();
+  s.oss.reset();
 }
 
 // Tokens travel in the Authorization header and, towards the payment stand-in, in a query.
-const hideTokenInUrl = (url: string): string => url.replace(/([?&]token=)[^&#]*/gi, '$1[hidden]');
+const hideTokenInUrl = (url: string): string => url.replace(/([?&](?:token|key)=)[^&#]*/gi, '$1[hidden]');
 
-const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
-/** "http://host:port" of the request, from a well-formed Host header only. */
-export function originOf(protocol: string, host: string | undefined, fallback: string): string {
-  return `${protocol}://${host && HOST_PATTERN.test(host) ? host : fallback}`;
-}
-
-export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+export async function buildServer(settings: Partial<AppConfig> = {}, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const config: AppConfig = { ...readConfig({}), ...settings };
+  const clock = options.clock ?? systemClock;
   const app = Fastify({
-    logger: options.logger
+    logger: config.logger
       ? {
           ...(options.logStream ? { stream: options.logStream } : {}),
-          redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
+          redact: { paths: ['req.headers.authorization', 'req.headers.cookie', 'req.headers["x-desk-key"]'], censor: '[hidden]' },
           serializers: {
-            req: (req: { method: string; url: string; headers: Record<string, unknown> }) => ({
-              method: req.method,
-              url: hideTokenInUrl(req.url),
-              headers: req.headers,
-            }),
+            req: (req: { method: string; url: string; headers: Record<string, unknown> }) => ({ method: req.method, url: hideTokenInUrl(req.url), headers: req.headers }),
           },
         }
       : false,
-    bodyLimit: 12 * 1024 * 1024,
-  });
+    // JSON bodies are small; pictures go to /oss, whose multipart limits are its own
+    bodyLimit: 256 * 1024,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  const stores = createStores(clock, config);
+  app.decorate('clock', clock);
+  app.decorate('config', config);
+  for (const [name, store] of Object.entries(stores)) app.decorate(name, store);
 
   // Scripts, styles and replies go out compressed, as any shop front end would serve them.
-  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'],
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
   });
-  const faults = createFaultPlan(options.faults ?? readFaultSettings(process.env));
+  await app.register(fastifyFormbody, { bodyLimit: 16 * 1024 });
+  // no blanket limit: browser tests and load runs all come from one address; sign-in and SMS
+  // routes carry their own per-number and per-address limits
+  await app.register(fastifyRateLimit, { global: false });
+  const distDir = config.distDir ? resolve(config.distDir) : resolve(process.cwd(), 'dist');
+  await installSecurityHeaders(app, config, distDir);
 
   // A body that is not JSON gets a clear message instead of Fastify's own error shape.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const textBody = typeof body === 'string' ? body : body.toString('utf8');
-    if (textBody.trim() === '') return done(null, {});
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
     try {
-      done(null, JSON.parse(textBody));
+      done(null, JSON.parse(text));
     } catch {
-      const error = new Error('请求内容不是有效的 JSON') as Error & { statusCode: number };
-      error.statusCode = 400;
-      done(error, undefined);
+      done(Object.assign(new Error('请求内容不是有效的 JSON'), { statusCode: 400, code: 'BAD_JSON' }), undefined);
     }
   });
+  installErrorHandler(app);
+  const faults = installFaults(app);
+  installCaller(app);
 
-  app.setErrorHandler((error: Error & { statusCode?: number }, _req, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    const msg =
-      status === 400 ? error.message || '请求有误'
-      : status === 413 ? '请求内容过大'
-      : status === 415 ? '请求格式不受支持，请以 JSON 发送'
-      : status < 500 ? '请求有误'
-      : '服务异常，请稍后重试';
-    if (status >= 500) app.log.error(error);
-    void reply.status(200).send(fail(msg, status));
-  });
-
-  for (const area of areas) {
-    for (const route of area.routes) {
-      app.route({
-        method: route.method,
-        url: `/api${route.path}`,
-        handler: async (req, reply): Promise<Reply | string | undefined> => {
-          // decided before the handler runs, so a faulted request changes nothing
-          const changes = route.changes ?? pathChangesData(route.path);
-          const fault = req.headers[FAULT_OPT_OUT_HEADER] === 'off' ? null : faults.decide(route.path, changes);
-          if (fault === 'hang') {
-            reply.hijack();
-            await new Promise((done) => setTimeout(done, faults.settings.hangMs));
-            reply.raw.destroy();
-            return undefined;
-          }
-          if (fault === 'http500') {
-            void reply.status(500);
-            return fail('服务暂时不可用', 500);
-          }
-          if (fault === 'notJson') {
-            void reply.type('text/html; charset=utf-8');
-            return '<html><body><h1>502 Bad Gateway</h1></body></html>';
-          }
-          if (fault === 'code500') return fail('系统繁忙，请稍后重试', 500);
-          if (fault === 'dataNull') return { code: 200, msg: 'success', data: null };
-
-          const header = req.headers.authorization;
-          const token = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : undefined;
-          const caller = resolveToken(token);
-          if (route.auth && !caller) return fail('登录已过期，请重新登录', 401);
-          const query: Record<string, string> = {};
-          for (const [k, v] of Object.entries((req.query ?? {}) as Record<string, unknown>)) if (typeof v === 'string') query[k] = v;
-          const origin = originOf(req.protocol, req.headers.host, `127.0.0.1:${req.socket.localPort ?? 80}`);
-          const result = await route.handler({ body: req.body ?? {}, query, caller, origin });
-          if (fault === 'fieldsMissing' && result.code === 200) return { ...result, data: faults.strip(result.data, route.path) };
-          return result;
-        },
-      });
-    }
-    area.pages?.(app);
-  }
-
-  app.post('/demo/reset', async () => {
-    for (const area of areas) area.reset();
+  app.decorate('resetShop', async () => {
+    await resetStores(stores);
     faults.reset();
-    return { code: 200, msg: 'reset', data: null };
   });
+
+  const domains = [accountsRoutes, accountChangesRoutes, enterpriseRoutes, ossRoutes, catalogueRoutes, promotionsRoutes, cartRoutes, checkoutRoutes, paymentRoutes, ordersRoutes, aftersalesRoutes];
+  for (const routes of domains) await app.register(routes);
+
+  const sections: DeskSection[] = [
+    ordersDeskSection(stores.orders),
+    aftersalesDeskSection(stores.aftersales),
+    accountChangesDeskSection(stores.accountChanges, stores.accounts, stores.sessions),
+    ...enterpriseDeskSections(stores.enterprise, stores.accounts),
+  ];
+  await app.register(deskRoutes, { sections, reset: () => app.resetShop() });
 
   app.all('/api/*', async () => fail('接口不存在', 404));
 
-  const distDir = options.distDir ?? resolve(process.cwd(), 'dist');
   if (existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], wildcard: true });
+    // hidden files (.env, .git) are never served
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], wildcard: true, dotfiles: 'deny' });
   } else {
     app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('The client is not built yet: run `npm run build`.'));
   }
 
-  for (const area of areas) area.reset();
+  await app.resetShop();
   return app;
 }

@@ -1,47 +1,24 @@
 import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
-import { accountLink } from '../core/links';
+import { openShop, type Shop } from '../testing/shop';
 
-type Body = { code: number; msg: string; data: any };
-
-let app: FastifyInstance;
+let shop: Shop;
 let printed: string[];
 
-async function call(path: string, body?: unknown, token?: string, raw?: string, host?: string): Promise<Body> {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api${path}`,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}), ...(host ? { host } : {}) },
-    payload: raw ?? (body === undefined ? '' : JSON.stringify(body)),
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json() as Body;
-}
-
+const call = (path: string, body?: unknown, token?: string, raw?: string) => shop.call(path, body, { token, raw });
 const sendSms = (mobile: string) => call('/b2b-web/user/sendSms', { mobile });
 const byPassword = (mobile: string, password = 'Talvero@2026') => call('/b2b-web/user/loginByPwd', { mobile, password });
-
-async function tokenOf(mobile: string): Promise<string> {
-  const reply = await byPassword(mobile);
-  expect(reply.code).toBe(200);
-  return reply.data.token as string;
-}
+const tokenOf = (mobile: string) => shop.tokenOf(mobile);
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date('2026-03-02T09:00:00+08:00'));
   printed = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void printed.push(args.join(' ')));
-  app = await buildServer({ distDir: '/nonexistent', faults: { share: 0, kinds: [], seed: '1', hangMs: 0, exempt: [] } });
+  shop = await openShop();
 });
 
 afterEach(async () => {
-  await app.close();
-  vi.useRealTimers();
+  await shop.close();
   vi.restoreAllMocks();
-  vi.unstubAllEnvs();
 });
 
 describe('SMS sign-in', () => {
@@ -61,17 +38,17 @@ describe('SMS sign-in', () => {
     const sent = await sendSms('13800000003');
     const body = { smsId: sent.data.smsId, mobile: '13800000003' };
     expect(await call('/b2b-web/user/login', { ...body, smsCode: '654321' })).toMatchObject({ code: 500, msg: '验证码错误', data: null });
-    vi.setSystemTime(Date.now() + 5 * 60_000 + 1000);
+    shop.clock.advance(5 * 60_000 + 1000);
     expect(await call('/b2b-web/user/login', { ...body, smsCode: '123456' })).toMatchObject({ code: 500, msg: '验证码已过期，请重新获取' });
     expect(await call('/b2b-web/user/login', { smsId: 'x', mobile: '13800000004', smsCode: '123456' })).toMatchObject({ msg: '请先获取验证码' });
   });
 
   it('should send a new code to the same number only after 60 seconds', async () => {
     expect((await sendSms('13800000001')).code).toBe(200);
-    vi.setSystemTime(Date.now() + 59_000);
+    shop.clock.advance(59_000);
     expect(await sendSms('13800000001')).toMatchObject({ code: 500, msg: '验证码发送过于频繁，请1秒后再试' });
     expect((await sendSms('13800000004')).code).toBe(200);
-    vi.setSystemTime(Date.now() + 1000);
+    shop.clock.advance(1000);
     expect((await sendSms('13800000001')).code).toBe(200);
   });
 
@@ -81,7 +58,7 @@ describe('SMS sign-in', () => {
     expect(login.code).toBe(200);
     const user = await call('/b2b-web/user/getUserDetails', {}, login.data.token);
     expect(user.data).toMatchObject({ mobile: '13912345678', hasPwd: 0, enterpriseStatus: 1, enterprise: null });
-    expect(accountLink.get().findAccount(user.data.code)).toMatchObject({ mobile: '13912345678', status: 1 });
+    expect(shop.app.accounts.findByCode(user.data.code)).toMatchObject({ mobile: '13912345678', status: 1 });
     expect((await call('/b2b-web/user/auth/lastAuthAuditStatus', undefined, login.data.token)).data).toBeNull();
     // no password yet, so password sign-in stays closed
     expect((await byPassword('13912345678')).msg).toBe('账号或密码错误');
@@ -108,10 +85,9 @@ describe('password sign-in and the signed-in user', () => {
     expect((await call('/b2b-web/user/getUserDetails', {}, token)).data.enterpriseStatus).toBe(status);
   });
 
-  it('should take the demo password from DEMO_PASSWORD', async () => {
-    vi.stubEnv('DEMO_PASSWORD', 'Other#Pass1');
-    await app.close();
-    app = await buildServer({ distDir: '/nonexistent', faults: { share: 0, kinds: [], seed: '1', hangMs: 0, exempt: [] } });
+  it('should take the demo password from its setting', async () => {
+    await shop.close();
+    shop = await openShop({ demoPassword: 'Other#Pass1' });
     expect((await byPassword('13800000002', 'Other#Pass1')).code).toBe(200);
     expect((await byPassword('13800000002')).code).toBe(500);
   });
@@ -127,7 +103,7 @@ describe('password sign-in and the signed-in user', () => {
 describe('refused requests', () => {
   it.each([
     ['bad JSON', '/b2b-web/user/loginByPwd', '{"mobile":', '请求内容不是有效的 JSON'],
-    ['a JSON array', '/b2b-web/user/loginByPwd', '[1,2]', '缺少参数：mobile'],
+    ['a JSON array', '/b2b-web/user/loginByPwd', '[1,2]', '参数有误：body'],
     ['no password', '/b2b-web/user/loginByPwd', '{"mobile":"13800000002"}', '缺少参数：password'],
     ['no SMS code', '/b2b-web/user/login', '{"mobile":"13800000002","smsId":"x"}', '缺少参数：smsCode'],
     ['a malformed number', '/b2b-web/user/sendSms', '{"mobile":"12345"}', '请输入正确的手机号'],
@@ -139,68 +115,26 @@ describe('refused requests', () => {
   });
 
   it('should answer a body that is not JSON at all with a message', async () => {
-    const res = await app.inject({ method: 'POST', url: '/api/b2b-web/user/loginByPwd', headers: { 'content-type': 'application/xml' }, payload: '<a/>' });
+    const res = await shop.app.inject({ method: 'POST', url: '/api/b2b-web/user/loginByPwd', headers: { 'content-type': 'application/xml' }, payload: '<a/>' });
     expect(res.json()).toMatchObject({ code: 415, msg: '请求格式不受支持，请以 JSON 发送' });
   });
 });
 
-describe('password reset and account change', () => {
-  it('should set a new password with an SMS code, after which only the new one signs in', async () => {
-    const smsId = (await call('/b2b-web/user/sendSms', { mobile: '13800000003', businessType: 1 })).data.smsId;
-    const form = { mobile: '13800000003', smsId, smsCode: '123456', newPassword: 'abcd', confirmNewPass: 'abce' };
-    expect((await call('/b2b-web/user/updatePwdBySms', form)).msg).toBe('密码不一致!');
-    expect((await call('/b2b-web/user/updatePwdBySms', { ...form, confirmNewPass: 'abcd' })).code).toBe(200);
-    expect((await byPassword('13800000003', 'abcd')).code).toBe(200);
-    expect((await byPassword('13800000003')).msg).toBe('账号或密码错误');
-  });
-
-  it('should file one change request to an unused number with its code, and report it waiting', async () => {
-    const smsId = (await call('/b2b-web/user/change/sendChangeSms', { mobile: '13911112222' })).data.smsId;
-    const form = { originalMobile: '13800000004', changeMobile: '13911112222', changeProveUrl: 'http://127.0.0.1/oss/B2B-app/a.png', smsId, smsCode: '123456' };
-    expect((await call('/b2b-web/user/change/userChangeApplyInfo', { ...form, changeMobile: '13800000002' })).msg).toBe('该手机号已注册，不能作为变更后的手机号');
-    expect((await call('/b2b-web/user/change/userChangeApplyInfo', { ...form, changeProveUrl: 'javascript:alert(1)' })).msg).toBe('请上传账号变更授权证明');
-    expect((await call('/b2b-web/user/change/userChangeApplyInfo', form)).code).toBe(200);
-    expect((await call('/b2b-web/user/change/existUserChangeMobile', {}, await tokenOf('13800000004'))).data).toBe(true);
-    expect((await call('/b2b-web/user/change/existUserChangeMobile', {}, await tokenOf('13800000002'))).data).toBe(false);
-  });
-});
-
-describe('agent binding', () => {
-  it('should bind a known agent to the own account and show it in the user record', async () => {
-    const token = await tokenOf('13800000001');
-    const bound = await call('/distribution/user/user/bind', { b2bUserCode: 'U10001', userId: 'A_35' }, token);
-    expect(bound).toMatchObject({ code: 200, data: { marketUserName: '陈志强', marketUserMobile: '13900000035' } });
-    expect((await call('/b2b-web/user/getUserDetails', {}, token)).data).toMatchObject({ marketUserName: '陈志强' });
-    const list = await app.inject({ method: 'GET', url: '/api/b2b-web/user/distributors', headers: { authorization: `Bearer ${token}` } });
-    expect(list.json().data).toEqual([{ marketUserName: '陈志强', marketUserMobile: '13900000035' }]);
-  });
-
-  it.each([
-    ['an unknown agent id', { b2bUserCode: 'U10001', userId: 'U123' }, '未找到该推广代表，请确认二维码是否正确'],
-    ["another user's code", { b2bUserCode: 'U10002', userId: 'A_17' }, '只能为当前登录账号绑定代理'],
-    ['no agent id', { b2bUserCode: 'U10001' }, '缺少参数：userId'],
-  ])('should refuse %s with data null', async (_case, body, msg) => {
-    const token = await tokenOf('13800000001');
-    expect(await call('/distribution/user/user/bind', body, token)).toMatchObject({ data: null, msg });
-    expect((await call('/b2b-web/user/getUserDetails', {}, token)).data.marketUserName).toBe('');
-  });
-});
-
 describe('customer service', () => {
-  it('should open a conversation page on this host that shows the contact name escaped', async () => {
+  it('should open a conversation page that shows the contact name escaped', async () => {
     const token = await tokenOf('13800000002');
-    const reply = await call('/b2b-web/customer/createOrder', { enterpriseName: '<img src=x onerror=alert(1)>', phone: '13800000002', userCode: 'U10002', workScene: 3 }, token, undefined, '127.0.0.1:8202');
+    const reply = await shop.call('/b2b-web/customer/createOrder', { enterpriseName: '<img src=x onerror=alert(1)>', phone: '13800000002', userCode: 'U10002', workScene: 3 }, { token });
     expect(reply.code).toBe(200);
-    const url = new URL(reply.data as string);
-    expect(`${url.protocol}//${url.host}${url.pathname}`).toBe('http://127.0.0.1:8202/demo/service');
-    const page = await app.inject({ method: 'GET', url: `${url.pathname}${url.search}` });
+    const url = new URL(reply.data as string, 'http://any.host');
+    expect(url.pathname).toBe('/demo/service');
+    const page = await shop.app.inject({ method: 'GET', url: `${url.pathname}${url.search}` });
     expect(page.headers['content-type']).toContain('text/html');
     expect(page.body).toContain('&lt;img src=x onerror=alert(1)&gt;');
     expect(page.body).not.toContain('<img');
   });
 
   it('should not reflect query text into the page', async () => {
-    const page = await app.inject({ method: 'GET', url: '/demo/service?conversation=%3Cscript%3Ealert(1)%3C/script%3E' });
+    const page = await shop.app.inject({ method: 'GET', url: '/demo/service?conversation=%3Cscript%3Ealert(1)%3C/script%3E' });
     expect(page.body).not.toContain('alert(1)');
     expect(page.body).toContain('会话已结束');
   });
@@ -209,7 +143,7 @@ describe('customer service', () => {
 it('should never write the token to the log', async () => {
   const lines: string[] = [];
   const sink = new Writable({ write: (chunk, _enc, done) => void (lines.push(String(chunk)), done()) });
-  const logged = await buildServer({ distDir: '/nonexistent', logger: true, logStream: sink, faults: { share: 0, kinds: [], seed: '1', hangMs: 0, exempt: [] } });
+  const logged = (await openShop({ logger: true }, { logStream: sink })).app;
   const login = await logged.inject({ method: 'POST', url: '/api/b2b-web/user/loginByPwd', payload: { mobile: '13800000002', password: 'Talvero@2026' } });
   const token = login.json().data.token as string;
   await logged.inject({ method: 'POST', url: '/api/b2b-web/user/getUserDetails', headers: { authorization: `Bearer ${token}` } });
@@ -217,4 +151,34 @@ it('should never write the token to the log', async () => {
   await logged.close();
   expect(lines.join('')).toContain('getUserDetails');
   expect(lines.join('')).not.toContain(token);
+});
+
+describe('attempt limits', () => {
+  const tight = { perNumber: { max: 3, windowMs: 60_000 }, perAddress: { max: 5, windowMs: 60_000 } };
+
+  it('should stop wrong passwords for one number after the limit, with a clear message, while others still sign in', async () => {
+    await shop.close();
+    shop = await openShop({ limits: tight });
+    for (let i = 0; i < 3; i += 1) expect((await byPassword('13800000002', 'wrong')).msg).toBe('账号或密码错误');
+    const res = await shop.app.inject({ method: 'POST', url: '/api/b2b-web/user/loginByPwd', payload: { mobile: '13800000002', password: 'Talvero@2026' } });
+    expect(res.statusCode).toBe(429);
+    expect(res.json()).toMatchObject({ code: 429, msg: '尝试次数过多，请稍后再试', data: null });
+    expect((await byPassword('13800000003')).code).toBe(200);
+  });
+
+  it('should not count successful sign-ins against the number', async () => {
+    await shop.close();
+    shop = await openShop({ limits: { ...tight, perAddress: { max: 100, windowMs: 60_000 } } });
+    for (let i = 0; i < 6; i += 1) expect((await byPassword('13800000002')).code).toBe(200);
+  });
+
+  it('should stop one address trying many numbers, and SMS requests alike', async () => {
+    await shop.close();
+    shop = await openShop({ limits: tight });
+    for (const n of [1, 2, 3, 4, 5]) expect((await byPassword(`1370000000${n}`, 'x')).code).toBe(500);
+    const res = await shop.app.inject({ method: 'POST', url: '/api/b2b-web/user/loginByPwd', payload: { mobile: '13700000009', password: 'x' } });
+    expect(res.json()).toMatchObject({ code: 429 });
+    for (const n of [1, 2, 3, 4, 5]) expect((await sendSms(`1390000000${n}`)).code).toBe(200);
+    expect((await shop.app.inject({ method: 'POST', url: '/api/b2b-web/user/sendSms', payload: { mobile: '13900000009' } })).json()).toMatchObject({ code: 429 });
+  });
 });

@@ -1,40 +1,39 @@
-// The demo customer-service desk: a conversation opened by the app and its plain chat page.
+// The demo customer service: a conversation opened by the app and its plain chat page.
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { Clock } from '../core/clock';
+import { escapeHtml, shopTime } from '../core/text';
 
-interface Conversation {
+export interface Conversation {
   userCode: string;
   name: string;
   phone: string;
   openedAt: number;
 }
 
-const conversations = new Map<string, Conversation>();
-
-export function openConversation(c: Omit<Conversation, 'openedAt'>): string {
-  const id = randomBytes(12).toString('base64url');
-  conversations.set(id, { ...c, openedAt: Date.now() });
-  return id;
+/** The conversations opened by the app; each is reached by its unguessable id only. */
+export function createConversationStore({ clock }: { clock: Clock }) {
+  const conversations = new Map<string, Conversation>();
+  return {
+    open(c: Omit<Conversation, 'openedAt'>): string {
+      const id = randomBytes(12).toString('base64url');
+      conversations.set(id, { ...c, openedAt: clock.now() });
+      return id;
+    },
+    find: (id: string): Conversation | undefined => conversations.get(id),
+    reset(): void {
+      conversations.clear();
+    },
+  };
 }
 
-export function resetDesk(): void {
-  conversations.clear();
-}
+export type ConversationStore = ReturnType<typeof createConversationStore>;
 
-const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-export const escapeHtml = (s: string): string => s.replace(/[&<>"']/g, (c) => ENTITIES[c]);
-
-function clock(ms: number): string {
-  const d = new Date(ms);
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-}
-
-export function deskPage(conversation: Conversation | undefined, nonce: string): string {
+export function servicePage(conversation: Conversation | undefined, nonce: string, now: number): string {
   const greeting = conversation
     ? `您好，${escapeHtml(conversation.name)}！我是 Talvero 客服小禾，请问有什么可以帮您？`
     : '您好！我是 Talvero 客服小禾。这个会话已结束，请回到应用重新发起咨询。';
   const contact = conversation ? `<p class="who">联系人：${escapeHtml(conversation.name)} · ${escapeHtml(conversation.phone)}</p>` : '';
-  const at = clock(conversation?.openedAt ?? Date.now());
+  const at = shopTime(conversation?.openedAt ?? now).slice(11);
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
@@ -74,17 +73,4 @@ ${
     : ''
 }
 </body></html>`;
-}
-
-export function registerDeskPages(app: FastifyInstance): void {
-  app.get('/demo/service', async (req, reply) => {
-    const q = req.query as Record<string, unknown>;
-    const id = typeof q.conversation === 'string' ? q.conversation : '';
-    const nonce = randomBytes(12).toString('base64');
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('Content-Security-Policy', `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; frame-ancestors 'self'`)
-      .header('X-Content-Type-Options', 'nosniff')
-      .send(deskPage(conversations.get(id), nonce));
-  });
 }

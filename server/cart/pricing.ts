@@ -1,6 +1,6 @@
 // Money of a set of cart lines: goods amount, full reduction, delivery fee, amount to pay.
 // All arithmetic is in cents so that totals never drift.
-import type { ReductionRule } from '../core/links';
+import type { ReductionRule } from '../core/types';
 
 export const MIN_DELIVERY_AMOUNT = 100;
 export const FREE_THRESHOLD = 500;

@@ -4,13 +4,7 @@ import type { StoredLine } from './store';
 
 export const SEED_MOBILE = '13800000002';
 
-export function seedCart(): Array<Omit<StoredLine, 'id' | 'userCode'>> {
+export function seedCart(): Array<Omit<StoredLine, 'id' | 'userCode' | 'addedAt'>> {
   const line = (goodsCode: string, total: number, promUnits = 0, checked = true) => ({ goodsCode, total, promUnits, buyNow: false, checked });
-  return [
-    line('G0101', 20),
-    line('G0104', 6, 2),
-    line('G0106', 10),
-    line('G0111', 10),
-    line('G0108', 20),
-  ];
+  return [line('G0101', 20), line('G0104', 6, 2), line('G0106', 10), line('G0111', 10), line('G0108', 20)];
 }

@@ -1,16 +1,16 @@
 // The cart as the client reads it: lines with their companion, and the totals of checked lines.
-import type { ShopGoods } from '../core/links';
+import type { ShopGoods } from '../core/types';
 import { totalsOf, FREE_THRESHOLD, MIN_DELIVERY_AMOUNT } from './pricing';
-import { goodsOf, partsOf, splitOf, type StoredLine } from './store';
+import type { CartStore, StoredLine } from './store';
 
 export function orderable(line: StoredLine, goods: ShopGoods | undefined): goods is ShopGoods {
   return !!goods && goods.onSale && line.total <= goods.stock;
 }
 
-export function lineView(line: StoredLine): Record<string, unknown> | null {
-  const goods = goodsOf(line.goodsCode);
+export function lineView(cart: CartStore, line: StoredLine): Record<string, unknown> | null {
+  const goods = cart.goodsOf(line.goodsCode);
   if (!goods) return null;
-  const { special } = splitOf(line, goods);
+  const { special } = cart.splitOf(line, goods);
   const base = {
     id: line.id,
     goodsCode: goods.code,
@@ -45,14 +45,14 @@ export function lineView(line: StoredLine): Record<string, unknown> | null {
   };
 }
 
-export function summaryOf(lines: StoredLine[]): Record<string, unknown> {
+export function summaryOf(cart: CartStore, lines: StoredLine[]): Record<string, unknown> {
   const parts = lines.flatMap((l) => {
-    const goods = goodsOf(l.goodsCode);
-    return l.checked && orderable(l, goods) ? partsOf(l, goods) : [];
+    const goods = cart.goodsOf(l.goodsCode);
+    return l.checked && orderable(l, goods) ? cart.partsOf(l, goods) : [];
   });
   const t = totalsOf(parts);
   return {
-    cartPromList: lines.map(lineView).filter((v): v is Record<string, unknown> => v !== null),
+    cartPromList: lines.map((l) => lineView(cart, l)).filter((v): v is Record<string, unknown> => v !== null),
     taxPrice: t.goods,
     reducePrice: t.reduce,
     deliveryFee: t.fee,

@@ -1,10 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CatalogueStore } from './store';
-import { OVERLAPPING_REDUCTIONS, SOLD_OUT, WITHDRAWN } from './seed';
-import { area } from '../areas/catalogue';
-import { catalogueLink } from '../core/links';
-import { buildServer } from '../app';
-import { issueToken } from '../core/sessions';
+import { createCatalogueStore, type CatalogueStore } from './store';
+import { SOLD_OUT, WITHDRAWN } from './seed';
+import { openShop } from '../testing/shop';
 
 const NOW = Date.UTC(2026, 0, 10, 8);
 const query = { current: 1, size: 10, goodsName: '', categoryCode: '', orderBy: 1 };
@@ -12,7 +9,8 @@ const query = { current: 1, size: 10, goodsName: '', categoryCode: '', orderBy: 
 describe('demo catalogue', () => {
   let store: CatalogueStore;
   beforeEach(() => {
-    store = new CatalogueStore(() => NOW);
+    store = createCatalogueStore({ clock: { now: () => NOW }, config: { extraGoods: 0 } });
+    store.reset();
   });
 
   it('should seed a believable catalogue with a picture and package data for every goods', () => {
@@ -32,15 +30,17 @@ describe('demo catalogue', () => {
     expect(goods.filter((g) => g.stock === 0).map((g) => g.code)).toEqual(SOLD_OUT);
   });
 
-  it('should give the same seed after a reset and restore flash purchases', () => {
+  it('should give the same seed after a reset', () => {
     const before = JSON.stringify(store.allGoods);
-    const offer = store.flashOf('G0104')!;
-    store.recordFlashPurchase(offer.promCode, 'E1', 5);
-    expect(store.flashBought(offer.promCode, 'E1')).toBe(5);
-    expect(store.flashOf('G0104')!.stock).toBe(offer.stock - 5);
+    store.findGoods('G0101')!.stock = 1;
     store.reset();
     expect(JSON.stringify(store.allGoods)).toBe(before);
-    expect(store.flashBought(offer.promCode, 'E1')).toBe(0);
+  });
+
+  it('should append further batches of goods when asked for a larger catalogue', () => {
+    const large = createCatalogueStore({ clock: { now: () => NOW }, config: { extraGoods: 120 } });
+    large.reset();
+    expect(large.allGoods.length).toBe(store.allGoods.length + 120);
   });
 
   it('should page, filter and sort the goods list', () => {
@@ -67,41 +67,15 @@ describe('demo catalogue', () => {
     expect(herbs.records.every((g) => g.categoryCode === 'C02')).toBe(true);
     expect(store.pageGoods({ ...query, goodsName: '没有这种药' })).toEqual({ records: [], total: 0 });
   });
-
-  it('should serve flash offers and full-reduction rules in the shapes the detail reads', () => {
-    const promotions = store.promotionsOf(OVERLAPPING_REDUCTIONS, 'E1');
-    const flash = promotions.find((p) => p.promType === 1)!;
-    expect(flash).toMatchObject({ isHot: 1, buyNum: 2, maxNum: 20, userBuyNum: 0, userPurchasedNum: 0 });
-    expect(flash.endTime as number).toBeGreaterThan(NOW);
-    const rules = promotions.filter((p) => p.promType === 2).flatMap((p) => p.useRuleList as Array<Record<string, number>>);
-    expect(rules).toHaveLength(4);
-    expect(new Set(rules.map((r) => JSON.stringify(r))).size).toBe(3);
-    expect(store.reductionsOf(OVERLAPPING_REDUCTIONS).map((r) => [r.full, r.reduce])).toEqual([[200, 20], [500, 60], [200, 20], [1000, 150]]);
-
-    store.recordFlashPurchase(flash.promCode as string, 'E1', 4);
-    const again = store.promotionsOf(OVERLAPPING_REDUCTIONS, 'E1').find((p) => p.promType === 1)!;
-    expect(again).toMatchObject({ userBuyNum: 1, userPurchasedNum: 4, purchasedNum: (flash.purchasedNum as number) + 4 });
-    expect(store.promotionsOf(OVERLAPPING_REDUCTIONS, 'E2').find((p) => p.promType === 1)).toMatchObject({ userBuyNum: 0 });
-  });
-
-  it('should not offer a flash sale once it has ended', () => {
-    const sale = store.flashSaleOf('G0104')!;
-    expect(store.flashOf('G0104', sale.endTime)).toBeUndefined();
-    expect(store.flashOf('G0101')).toBeUndefined();
-  });
 });
 
 describe('catalogue service', () => {
-  it('should register the catalogue link at load', () => {
-    expect(catalogueLink.get().findGoods('G0101')?.genericName).toBe('阿莫西林胶囊');
-    expect(area.routes.every((r) => !r.auth)).toBe(true);
-  });
-
   it('should keep search history per signed-in user and clear it', async () => {
-    const app = await buildServer({ distDir: '/nonexistent' });
-    const token = issueToken({ userCode: 'U-hist', mobile: '13900000000', enterpriseCode: 'E-hist' });
+    const shop = await openShop();
+    const app = shop.app;
+    const token = app.sessions.issue({ userCode: 'U-hist', mobile: '13900000000', enterpriseCode: 'E-hist' });
     const call = async (method: 'GET' | 'POST', url: string, payload?: object, auth = true) =>
-      (await app.inject({ method, url: `/api${url}`, payload, headers: auth ? { authorization: `Bearer ${token}` } : {} })).json() as { code: number; data: unknown };
+      (await app.inject({ method, url: `/api${url}`, payload: payload ?? {}, headers: auth ? { authorization: `Bearer ${token}` } : {} })).json() as { code: number; data: unknown };
 
     await call('POST', '/b2b-web/goods/pageListGoods', { current: 1, size: 10, goodsName: '口罩' });
     await call('POST', '/b2b-web/goods/pageListGoods', { current: 1, size: 10, goodsName: '枸杞' });

@@ -1,4 +1,5 @@
 // Generated product pictures: a package drawn in SVG with the goods' names, coloured by category.
+import { escapeHtml } from '../core/text';
 import type { CatalogueGoods, Category, PictureKind } from './seed';
 
 interface Palette {
@@ -19,9 +20,6 @@ const FALLBACK: Palette = { main: '#6b7b8c', dark: '#4a5866', light: '#eef1f4', 
 
 const palette = (categoryCode: string): Palette => PALETTES[categoryCode] ?? FALLBACK;
 
-export function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] ?? c);
-}
 
 /** Splits a name into lines of at most `width` characters, at most `lines` lines. */
 function wrap(text: string, width: number, lines: number): string[] {
@@ -35,7 +33,7 @@ const FONT = `font-family="'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sa
 
 function label(lines: string[], x: number, y: number, size: number, color: string, weight = 700, anchor = 'middle'): string {
   return lines
-    .map((line, i) => `<text x="${x}" y="${y + i * size * 1.25}" font-size="${size}" font-weight="${weight}" fill="${color}" text-anchor="${anchor}" ${FONT}>${escapeXml(line)}</text>`)
+    .map((line, i) => `<text x="${x}" y="${y + i * size * 1.25}" font-size="${size}" font-weight="${weight}" fill="${color}" text-anchor="${anchor}" ${FONT}>${escapeHtml(line)}</text>`)
     .join('');
 }
 

@@ -1,7 +1,7 @@
-// The demo catalogue: categories, goods, banners, hot words and promotions. Everything is built
-// from fixed tables and a seeded generator, so every reset gives the same shop (times are
-// relative to the moment of the reset so that the flash sales are always running).
-import type { ShopGoods } from '../core/links';
+// The demo catalogue: categories, goods, banners and hot words. Everything is built from fixed
+// tables and a seeded generator, so every reset gives the same shop.
+import type { ShopGoods } from '../core/types';
+import { pad, round2 } from '../core/text';
 
 export type PictureKind = 'box' | 'bottle' | 'bag' | 'device' | 'tube';
 
@@ -21,7 +21,6 @@ export interface CatalogueGoods extends ShopGoods {
   norms: string;
   salesVolume: number;
   categoryCode: string;
-  promLableList: string[];
   bannerUrlList: string[];
   goodsDesc: string;
   indication: string;
@@ -40,45 +39,11 @@ export interface Banner {
   enable: number;
 }
 
-export interface FlashSale {
-  promCode: string;
-  promName: string;
-  goodsCode: string;
-  specialPrice: number;
-  /** purchases one enterprise may make */
-  buyNum: number;
-  /** units one enterprise may buy */
-  maxNum: number;
-  activityStock: number;
-  purchasedNum: number;
-  startTime: number;
-  endTime: number;
-}
-
-export interface ReductionRuleEntry {
-  /** 0 amount, 1 pieces */
-  useConditionUnit: number;
-  useCondition: number;
-  preferValueUnit: number;
-  preferValue: number;
-}
-
-export interface ReductionPromotion {
-  promCode: string;
-  promName: string;
-  goodsCodes: string[];
-  rules: ReductionRuleEntry[];
-  remark: string;
-  buyNum: number;
-}
-
 export interface CatalogueSeed {
   categories: Category[];
   goods: CatalogueGoods[];
   banners: Banner[];
   hotWords: string[];
-  flashSales: FlashSale[];
-  reductions: ReductionPromotion[];
 }
 
 /** Where the demo service serves its generated pictures. */
@@ -227,9 +192,7 @@ const TEXTS: Record<string, { desc: string; indication: string; adverse: string;
   },
 };
 
-const pad = (n: number) => String(n).padStart(2, '0');
 const dateText = (y: number, m: number, d: number) => `${y}-${pad(m)}-${pad(d)}`;
-const round2 = (n: number) => Math.round(n * 100) / 100;
 
 function richText(title: string, body: string, picture?: string): string {
   const img = picture ? `<p><img src="${picture}" alt="${title}" style="width:750px"></p>` : '';
@@ -278,7 +241,6 @@ function buildGoods(random: () => number): CatalogueGoods[] {
         onSale: true,
         salesVolume: Math.floor(random() * 3000),
         categoryCode,
-        promLableList: [],
         goodsDesc: richText(`${genericName}（${goodsName}）`, `${text.desc}生产企业：${factoryName}。`, pictures[2]),
         indication: richText('适应症/功能主治', text.indication),
         adverseReactions: richText('不良反应', text.adverse),
@@ -297,84 +259,19 @@ export const SOLD_OUT = ['G0108', 'G0210', 'G0503'];
 /** The goods whose reduction rules overlap: four rules gathered, two of them equal. */
 export const OVERLAPPING_REDUCTIONS = 'G0106';
 
-export function buildSeed(now: number): CatalogueSeed {
+export function buildSeed(extraGoods: number): CatalogueSeed {
   const random = seededRandom(20260101);
   const goods = buildGoods(random);
   // A larger catalogue for the benchmark's long scrolling: further batches of the same goods.
-  const extra = Math.max(0, Math.min(2000, Number(process.env.DEMO_EXTRA_GOODS ?? 0) || 0));
+  const extra = Math.max(0, Math.min(2000, extraGoods));
   const original = goods.length;
   for (let i = 0; i < extra; i += 1) {
     const src = goods[i % original];
-    goods.push({ ...src, code: `G9${String(i).padStart(4, '0')}`, erpCode: `E9${String(i).padStart(5, '0')}`, promLableList: [] });
+    goods.push({ ...src, code: `G9${pad(i, 4)}`, erpCode: `E9${pad(i, 5)}` });
   }
   const byCode = new Map(goods.map((g) => [g.code, g]));
   for (const code of WITHDRAWN) byCode.get(code)!.onSale = false;
   for (const code of SOLD_OUT) byCode.get(code)!.stock = 0;
-
-  const day = 86_400_000;
-  const hour = 3_600_000;
-  const flash = (code: string, off: number, buyNum: number, maxNum: number, activityStock: number, purchasedNum: number, endsIn: number): FlashSale => ({
-    promCode: `FS${code.slice(1)}`,
-    promName: '限时抢购',
-    goodsCode: code,
-    specialPrice: round2(byCode.get(code)!.taxPrice * off),
-    buyNum,
-    maxNum,
-    activityStock,
-    purchasedNum,
-    startTime: now - day,
-    endTime: now + endsIn,
-  });
-  const flashSales = [
-    flash('G0104', 0.7, 3, 30, 500, 212, 2 * day + 5 * hour),
-    flash('G0106', 0.8, 2, 20, 300, 87, day + 3 * hour),
-    flash('G0203', 0.75, 3, 10, 100, 64, 3 * day),
-    flash('G0301', 0.85, 1, 2, 50, 31, 20 * hour),
-    flash('G0402', 0.6, 2, 6, 120, 118, 6 * hour),
-    flash('G0502', 0.7, 3, 30, 400, 96, 4 * day),
-  ];
-
-  const rule = (full: number, reduce: number): ReductionRuleEntry => ({ useConditionUnit: 0, useCondition: full, preferValueUnit: 0, preferValue: reduce });
-  const reductions: ReductionPromotion[] = [
-    {
-      promCode: 'MJ01',
-      promName: '感冒季满减',
-      goodsCodes: ['G0104', 'G0105', 'G0106', 'G0113', 'G0114'],
-      rules: [rule(200, 20), rule(500, 60)],
-      remark: '活动商品合并计算，满额自动减免。',
-      buyNum: 0,
-    },
-    {
-      promCode: 'MJ02',
-      promName: '常备药满减',
-      goodsCodes: ['G0101', 'G0102', 'G0106', 'G0112', 'G0116'],
-      rules: [rule(200, 20), rule(1000, 150)],
-      remark: '下单时按活动商品金额计算优惠。',
-      buyNum: 3,
-    },
-    {
-      promCode: 'MJ03',
-      promName: '器械满减',
-      goodsCodes: ['G0302', 'G0303', 'G0304', 'G0305', 'G0312'],
-      rules: [rule(300, 30)],
-      remark: '医疗器械专区满减。',
-      buyNum: 0,
-    },
-    {
-      promCode: 'MJ04',
-      promName: '营养品满减',
-      goodsCodes: ['G0401', 'G0403', 'G0405', 'G0409'],
-      rules: [rule(199, 20), rule(399, 50), rule(699, 100)],
-      remark: '保健食品满额立减。',
-      buyNum: 0,
-    },
-  ];
-
-  for (const f of flashSales) byCode.get(f.goodsCode)!.promLableList.push('限时抢购');
-  for (const r of reductions) for (const code of r.goodsCodes) {
-    const labels = byCode.get(code)!.promLableList;
-    if (!labels.includes('满减')) labels.push('满减');
-  }
 
   const categories: Category[] = CATEGORIES.map(([categoryCode, categoryName]) => ({
     categoryCode,
@@ -393,5 +290,5 @@ export function buildSeed(now: number): CatalogueSeed {
 
   const hotWords = ['感冒灵', '布洛芬', '连花清瘟', '口罩', '血压计', '枸杞', '维生素', '鱼油'];
 
-  return { categories, goods, banners, hotWords, flashSales, reductions };
+  return { categories, goods, banners, hotWords };
 }

@@ -1,12 +1,20 @@
 // Settlement of what is to be ordered: the lines with their prices and the money, the same
-// arithmetic as the cart's totals.
-import type { ShopGoods } from '../core/links';
-import { partsOf, splitOf, goodsOf, specialUnitsFor, type StoredLine } from '../cart/store';
+// arithmetic as the cart's totals. Special-price units are counted against the enterprise's
+// flash quota as it stands now, not as it stood when the line was added.
+import type { ShopGoods } from '../core/types';
+import type { CartStore, StoredLine } from '../cart/store';
+import type { PromotionsStore } from '../promotions/store';
 import { totalsOf, FREE_THRESHOLD, type PricedPart } from '../cart/pricing';
+
+export interface SettledPart extends PricedPart {
+  goods: ShopGoods;
+  /** the flash sale the units are bought under */
+  promCode?: string;
+}
 
 export interface Settled {
   record: Record<string, unknown>;
-  parts: Array<PricedPart & { goods: ShopGoods; promCode?: string }>;
+  parts: SettledPart[];
   pay: number;
   goods: number;
   reduce: number;
@@ -19,33 +27,52 @@ export interface SettleItem {
   line: StoredLine;
   /** labels shown on the settlement line */
   labels?: string[];
+  /** a unit price of its own (a group buy) instead of the goods price */
+  unitPrice?: number;
 }
 
-function labelsOf(goods: ShopGoods, rules: boolean): string[] {
-  return rules ? ['满减'] : [];
-}
-
-export function settle(items: SettleItem[], enterpriseCode: string): SettleResult {
+export function settle(cart: CartStore, promotions: PromotionsStore, items: SettleItem[], enterpriseCode: string): SettleResult {
   if (items.length === 0) return { ok: false, msg: '请选择要结算的商品' };
   const cartList: Array<Record<string, unknown>> = [];
-  const parts: Settled['parts'] = [];
-  for (const { line, labels } of items) {
-    const goods = goodsOf(line.goodsCode);
+  const parts: SettledPart[] = [];
+  // special units already given to earlier lines of this settlement, per flash sale
+  const taken = new Map<string, number>();
+  for (const { line, labels, unitPrice } of items) {
+    const goods = cart.goodsOf(line.goodsCode);
     if (!goods) return { ok: false, msg: '商品不存在，请返回购物车重新选择' };
     if (!goods.onSale) return { ok: false, msg: `商品「${goods.genericName}」已下架，请重新选择` };
     if (line.total > goods.stock) return { ok: false, msg: `商品「${goods.genericName}」库存不足，请修改数量` };
-    const split = splitOf(line, goods);
-    const special = split.special ? specialUnitsFor(goods.code, enterpriseCode, split.special.units) : null;
+    const wanted = cart.splitOf(line, goods).special;
+    let special = wanted;
+    if (wanted) {
+      const offer = promotions.flashOf(goods.code);
+      const left = offer ? promotions.flashLeft(offer, enterpriseCode) - (taken.get(wanted.promCode) ?? 0) : 0;
+      const units = Math.max(0, Math.min(wanted.units, left));
+      taken.set(wanted.promCode, (taken.get(wanted.promCode) ?? 0) + units);
+      special = units > 0 ? { ...wanted, units } : null;
+    }
+    const normal = line.total - (special?.units ?? 0);
     const goodsInfo = { goodsCode: goods.code, genericName: goods.genericName, mainPicUrl: goods.mainPicUrl, specs: goods.specs };
-    for (const part of partsOf(line, goods)) {
-      const isSpecial = part.rules.length === 0 && split.special !== null && part.unitPrice === split.special.price && part.units === split.special.units;
-      parts.push({ ...part, goods, promCode: isSpecial ? special?.promCode : undefined });
+    if (normal > 0) {
+      const rules = promotions.reductionsOf(goods.code);
+      parts.push({ goodsCode: goods.code, units: normal, unitPrice: unitPrice ?? goods.taxPrice, rules, goods });
       cartList.push({
-        id: isSpecial ? `${line.id}-p` : String(line.id),
+        id: String(line.id),
         goodsInfo,
-        number: part.units,
-        labelStrList: [...(labels ?? []), ...(isSpecial ? ['限时抢购'] : labelsOf(goods, part.rules.length > 0))],
-        specialPrice: isSpecial ? part.unitPrice : 0,
+        number: normal,
+        labelStrList: [...(labels ?? []), ...(rules.length > 0 ? ['满减'] : [])],
+        specialPrice: 0,
+        price: unitPrice ?? goods.taxPrice,
+      });
+    }
+    if (special) {
+      parts.push({ goodsCode: goods.code, units: special.units, unitPrice: special.price, rules: [], goods, promCode: special.promCode });
+      cartList.push({
+        id: `${line.id}-p`,
+        goodsInfo,
+        number: special.units,
+        labelStrList: [...(labels ?? []), '限时抢购'],
+        specialPrice: special.price,
         price: goods.taxPrice,
       });
     }

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
-import { DEFAULT_EXEMPT, FAULT_KINDS, createFaultPlan, pathChangesData, readFaultSettings, type FaultKind, type FaultSettings } from './faults';
+import { DEFAULT_EXEMPT, readFaultSettings, type FaultSettings } from '../core/config';
+import { openShop } from '../testing/shop';
+import { FAULT_KINDS, createFaultPlan, pathChangesData, type FaultKind } from './faults';
 
 const settings = (over: Partial<FaultSettings> = {}): FaultSettings => ({ share: 0.3, kinds: [...FAULT_KINDS], seed: '7', hangMs: 0, exempt: DEFAULT_EXEMPT, ...over });
 
@@ -88,7 +89,7 @@ describe('fault mode in the service', () => {
   });
 
   async function signedIn(kinds: FaultKind[]): Promise<string> {
-    app = await buildServer({ distDir: '/nonexistent', faults: settings({ share: 1, kinds }) });
+    app = (await openShop({ faults: settings({ share: 1, kinds }) })).app;
     const login = await app.inject({ method: 'POST', url: '/api/b2b-web/user/loginByPwd', payload: { mobile: '13800000001', password: 'Talvero@2026' } });
     return (login.json() as { data: { token: string } }).data.token;
   }
@@ -107,6 +108,19 @@ describe('fault mode in the service', () => {
     expect(res.statusCode).toBe(status);
     check(res.body);
     expect((await details(token)).data.marketUserName).toBe('');
+  });
+
+  it('should let the service close at once while a request is held', async () => {
+    const token = await signedIn(['hang']);
+    app.config.faults.hangMs = 60_000;
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as { port: number };
+    const held = fetch(`http://127.0.0.1:${port}/api/b2b-web/user/getUserDetails`, { method: 'POST', headers: { authorization: `Bearer ${token}` } }).catch(() => 'dropped');
+    await new Promise((done) => setTimeout(done, 100));
+    const started = Date.now();
+    await app.close();
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(await held).toBe('dropped');
   });
 
   it('should drop a held request without changing anything', async () => {

@@ -2,41 +2,13 @@
 // misbehaving service. The decision is made before a handler runs, so a faulted request never
 // changes data; only read-only routes may run and then lose fields of their reply.
 import { createHash } from 'node:crypto';
+import type { FaultSettings } from '../core/config';
 
 export const FAULT_KINDS = ['http500', 'notJson', 'code500', 'dataNull', 'fieldsMissing', 'hang'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
-export interface FaultSettings {
-  /** share of requests that go wrong, 0 (off) to 1 */
-  share: number;
-  kinds: FaultKind[];
-  seed: string;
-  /** how long a "hang" holds the request before dropping it */
-  hangMs: number;
-  /** paths below /api never faulted (sign-in, so a run can start) */
-  exempt: string[];
-}
-
-export const DEFAULT_EXEMPT = ['/b2b-web/user/sendSms', '/b2b-web/user/login', '/b2b-web/user/loginByPwd'];
-
 /** Requests carrying this header with the value "off" are never faulted (test set-up steps). */
 export const FAULT_OPT_OUT_HEADER = 'x-demo-faults';
-
-export function readFaultSettings(env: Record<string, string | undefined>): FaultSettings {
-  const share = Number(env.DEMO_FAULTS ?? 0);
-  const wanted = (env.DEMO_FAULT_KINDS ?? '').split(',').map((k) => k.trim()).filter(Boolean);
-  const unknown = wanted.filter((k) => !(FAULT_KINDS as readonly string[]).includes(k));
-  if (unknown.length) throw new Error(`DEMO_FAULT_KINDS: unknown kind ${unknown.join(', ')} (known: ${FAULT_KINDS.join(', ')})`);
-  const hangMs = Number(env.DEMO_FAULT_HANG_MS ?? 3000);
-  const extra = (env.DEMO_FAULT_EXEMPT ?? '').split(',').map((p) => p.trim()).filter(Boolean);
-  return {
-    share: Number.isFinite(share) ? Math.min(Math.max(share, 0), 1) : 0,
-    kinds: wanted.length ? (wanted as FaultKind[]) : [...FAULT_KINDS],
-    seed: env.DEMO_FAULT_SEED ?? '1',
-    hangMs: Number.isFinite(hangMs) && hangMs >= 0 ? hangMs : 3000,
-    exempt: [...DEFAULT_EXEMPT, ...extra],
-  };
-}
 
 const CHANGE_WORDS = new Set([
   'add', 'update', 'del', 'delete', 'remove', 'submit', 'pay', 'cancel', 'receive', 'clear', 'bind',

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
-import { MAX_UPLOAD_BYTES, useSecret } from './policy';
+import { DESK_KEY, openShop, type Shop } from '../testing/shop';
+import { MAX_UPLOAD_BYTES } from './policy';
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('picture')]);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('picture')]);
@@ -14,10 +14,16 @@ interface Signature {
   signature: string;
 }
 
+let shop: Shop;
 let app: FastifyInstance;
 
-async function signature(path: string): Promise<Signature> {
-  const res = await app.inject({ method: 'POST', url: '/api/system/oss/getOssSignature', headers: { host: '127.0.0.1:8202' }, payload: { path } });
+async function signature(path: string, token?: string): Promise<Signature> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/system/oss/getOssSignature',
+    headers: { host: 'evil.example', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    payload: { path },
+  });
   const body = res.json() as { code: number; data: Signature };
   expect(body.code).toBe(200);
   return body.data;
@@ -49,22 +55,28 @@ async function upload(sig: Signature, key: string, file: FilePart | undefined, e
 }
 
 beforeEach(async () => {
-  useSecret('test-secret');
-  app = await buildServer({ distDir: '/nonexistent', faults: { share: 0, kinds: [], seed: '1', hangMs: 0, exempt: [] } });
+  shop = await openShop({ ossQuotaBytes: 64 });
+  app = shop.app;
 });
 
-afterEach(async () => {
-  await app.close();
-  vi.useRealTimers();
-});
+afterEach(() => shop.close());
 
 describe('upload signature', () => {
-  it('should point at this host and sign a policy limited to the folder and 10 MB', async () => {
+  it('should point at this service whatever the Host header says, and sign a policy limited to the folder, 10 MB and its owner', async () => {
     const sig = await signature('KQZMD/');
-    expect(sig.uploadUrl).toBe('http://127.0.0.1:8202/oss');
+    expect(sig.uploadUrl).toMatch(/^http:\/\/127\.0\.0\.1(:\d+)?\/oss$/);
     const policy = JSON.parse(Buffer.from(sig.policy, 'base64').toString('utf8')) as { expiration: string; conditions: unknown[] };
-    expect(policy.conditions).toEqual([['content-length-range', 1, MAX_UPLOAD_BYTES], ['starts-with', '$key', 'KQZMD/']]);
-    expect(Date.parse(policy.expiration)).toBeGreaterThan(Date.now());
+    expect(policy.conditions).toEqual([['content-length-range', 1, MAX_UPLOAD_BYTES], ['starts-with', '$key', 'KQZMD/'], { 'x-owner': 'addr:127.0.0.1' }]);
+    expect(Date.parse(policy.expiration)).toBeGreaterThan(shop.clock.now());
+    const signedIn = await signature('KQZMD/', await shop.tokenOf('13800000002'));
+    expect(JSON.parse(Buffer.from(signedIn.policy, 'base64').toString('utf8')).conditions[2]).toEqual({ 'x-owner': 'user:U10002' });
+  });
+
+  it('should build the upload address from the configured public origin', async () => {
+    await shop.close();
+    shop = await openShop({ publicOrigin: 'https://shop.example' });
+    app = shop.app;
+    expect((await signature('KQZMD/')).uploadUrl).toBe('https://shop.example/oss');
   });
 
   it.each([
@@ -118,8 +130,7 @@ describe('form upload', () => {
 
   it('should refuse a signature past its expiry', async () => {
     const sig = await signature('B2B-app/');
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(Date.now() + 31 * 60_000);
+    shop.clock.advance(31 * 60_000);
     const res = await upload(sig, 'B2B-app/late.png', { bytes: PNG, type: 'image/png' });
     expect(res.statusCode).toBe(403);
     expect(res.body).toContain('Policy expired');
@@ -128,7 +139,28 @@ describe('form upload', () => {
   it('should forget stored objects at a demo reset', async () => {
     const sig = await signature('B2B-app/');
     expect((await upload(sig, 'B2B-app/kept.jpg', { bytes: JPEG, type: 'image/jpeg' })).statusCode).toBe(200);
-    await app.inject({ method: 'POST', url: '/demo/reset' });
+    await app.inject({ method: 'POST', url: '/demo/reset', headers: { 'x-desk-key': DESK_KEY } });
     expect((await app.inject({ method: 'GET', url: '/oss/B2B-app/kept.jpg' })).statusCode).toBe(404);
+  });
+
+  it('should never replace a stored object, not even with a valid signature', async () => {
+    const sig = await signature('KQZMD/');
+    expect((await upload(sig, 'KQZMD/1767312000000.png', { bytes: PNG, type: 'image/png' })).statusCode).toBe(200);
+    const other = await signature('KQZMD/', await shop.tokenOf('13800000005'));
+    const res = await upload(other, 'KQZMD/1767312000000.png', { bytes: JPEG, type: 'image/jpeg' });
+    expect(res.statusCode).toBe(409);
+    expect(res.body).toContain('<Code>KeyExists</Code>');
+    expect((await app.inject({ method: 'GET', url: '/oss/KQZMD/1767312000000.png' })).rawPayload.equals(PNG)).toBe(true);
+  });
+
+  it('should count stored bytes against each uploader and refuse past the quota', async () => {
+    // the quota of this service is 64 bytes: four 15-byte pictures, not five
+    const sig = await signature('B2B-app/');
+    for (const n of [1, 2, 3, 4]) expect((await upload(sig, `B2B-app/q${n}.png`, { bytes: PNG, type: 'image/png' })).statusCode).toBe(200);
+    const over = await upload(sig, 'B2B-app/q5.png', { bytes: PNG, type: 'image/png' });
+    expect(over.statusCode).toBe(403);
+    expect(over.body).toContain('QuotaExceeded');
+    const someoneElse = await signature('B2B-app/', await shop.tokenOf('13800000002'));
+    expect((await upload(someoneElse, 'B2B-app/q5.png', { bytes: PNG, type: 'image/png' })).statusCode).toBe(200);
   });
 });

@@ -1,7 +1,5 @@
 // The stand-in payment pages: plain HTML, every shown value escaped.
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-export const esc = (value: unknown): string => String(value ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
+import { amountText, escapeHtml as esc } from '../core/text';
 
 export interface PayPageText {
   brand: string;
@@ -13,17 +11,17 @@ export interface PayPageText {
   ticket: string;
   /** a message instead of the order, when the page cannot pay */
   notice?: string;
-  /** a link back into the app */
-  back?: { href: string; label: string };
+  /** the button back into the app the page ends with */
+  back: { href: string; label: string };
 }
 
 export function payPage(p: PayPageText): string {
   const body = p.notice
     ? `<p class="notice">${esc(p.notice)}</p>`
     : `<div class="card"><div class="label">订单号</div><div class="value" data-test="order-no">${esc(p.orderNo)}</div>
-<div class="label">支付金额</div><div class="amount">￥${esc(p.amount.toFixed(2))}</div></div>
+<div class="label">支付金额</div><div class="amount">￥${esc(amountText(p.amount))}</div></div>
 ${p.action ? `<form method="post" action="${esc(p.action)}"><input type="hidden" name="ticket" value="${esc(p.ticket)}"><button type="submit">确认付款</button></form>` : ''}`;
-  const back = p.back ? `<a class="back" href="${esc(p.back.href)}">${esc(p.back.label)}</a>` : '';
+  const back = `<a class="back" href="${esc(p.back.href)}" target="_top">${esc(p.back.label)}</a>`;
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${esc(p.brand)}</title><style>
 body{margin:0;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;background:#f5f6f8;color:#222}
@@ -32,6 +30,6 @@ header{background:${esc(p.color)};color:#fff;padding:18px 20px;font-size:18px;fo
 .label{color:#888;font-size:13px;margin-top:10px}.value{font-size:15px;margin-top:4px;word-break:break-all}
 .amount{font-size:30px;font-weight:700;margin-top:4px;color:#222}
 form{margin:24px 16px}button{width:100%;border:0;border-radius:24px;background:${esc(p.color)};color:#fff;font-size:17px;padding:13px}
-.notice{margin:40px 20px;text-align:center;font-size:16px}.back{display:block;text-align:center;margin:18px;color:${esc(p.color)};font-size:15px}
+.notice{margin:40px 20px;text-align:center;font-size:16px}.back{display:block;text-align:center;margin:18px 16px;padding:12px;border:1px solid ${esc(p.color)};border-radius:24px;color:${esc(p.color)};font-size:16px;text-decoration:none}
 </style></head><body><header>${esc(p.brand)}（演示）</header>${body}${back}</body></html>`;
 }

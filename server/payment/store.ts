@@ -1,9 +1,14 @@
 // Payment tickets of the stand-in pay pages, and offline transfer declarations.
 import { randomBytes } from 'node:crypto';
+import type { Clock } from '../core/clock';
+
+export const ALI = 'ZHAOHANG_ALI_NATIVE';
+export const WX = 'ZHAOHANG_WX_JSAPI';
+export const OFFLINE = 'OFFLINE';
 
 export interface Ticket {
   orderNo: string;
-  channel: 'ZHAOHANG_ALI_NATIVE' | 'ZHAOHANG_WX_JSAPI';
+  channel: typeof ALI | typeof WX;
 }
 
 export interface Declaration {
@@ -14,29 +19,26 @@ export interface Declaration {
   at: number;
 }
 
-const tickets = new Map<string, Ticket>();
-const declarations: Declaration[] = [];
-
-export function issueTicket(ticket: Ticket): string {
-  // unguessable, so that a pay page cannot be opened for somebody else's order
-  const id = randomBytes(18).toString('base64url');
-  tickets.set(id, ticket);
-  return id;
+export function createPaymentStore({ clock }: { clock: Clock }) {
+  const tickets = new Map<string, Ticket>();
+  const declarations: Declaration[] = [];
+  return {
+    reset(): void {
+      tickets.clear();
+      declarations.length = 0;
+    },
+    issueTicket(ticket: Ticket): string {
+      // unguessable, so that a pay page cannot be opened for somebody else's order
+      const id = randomBytes(18).toString('base64url');
+      tickets.set(id, ticket);
+      return id;
+    },
+    ticketOf: (id: unknown): Ticket | undefined => (typeof id === 'string' ? tickets.get(id) : undefined),
+    declare(d: Omit<Declaration, 'at'>): void {
+      declarations.push({ ...d, at: clock.now() });
+    },
+    declarationsOf: (orderNo: string): Declaration[] => declarations.filter((d) => d.orderNo === orderNo),
+  };
 }
 
-export function ticketOf(id: unknown): Ticket | undefined {
-  return typeof id === 'string' ? tickets.get(id) : undefined;
-}
-
-export function declare(d: Declaration): void {
-  declarations.push(d);
-}
-
-export function declarationsOf(orderNo: string): Declaration[] {
-  return declarations.filter((d) => d.orderNo === orderNo);
-}
-
-export function clearPayments(): void {
-  tickets.clear();
-  declarations.length = 0;
-}
+export type PaymentStore = ReturnType<typeof createPaymentStore>;

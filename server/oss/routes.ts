@@ -1,28 +1,23 @@
-// Object store area: upload signatures under /api and the form-upload store itself at /oss.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+// Object store: upload signatures under /api, and the form-upload store itself at /oss
+// (multipart is parsed only inside the store's own scope).
 import multipart from '@fastify/multipart';
-import { fail, missing, ok, publicPost, text, type Area } from '../core/kit';
-import { MAX_UPLOAD_BYTES, PREFIX_PATTERN, checkForm, issueSignature, sniffPicture } from '../oss/policy';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import { Type } from 'typebox';
+import { fail, ok } from '../core/envelope';
+import { linkTo } from '../core/links';
+import { Text } from '../core/schemas';
+import { escapeHtml } from '../core/text';
+import { MAX_UPLOAD_BYTES, PREFIX_PATTERN, sniffPicture } from './policy';
 
-interface StoredObject {
-  type: string;
-  bytes: Buffer;
-}
-
-const objects = new Map<string, StoredObject>();
-// the store lives in memory; past this it refuses rather than exhausting the process
-const STORE_LIMIT_BYTES = 256 * 1024 * 1024;
-let storedBytes = 0;
-
+const SignatureBody = Type.Object({ path: Text(64) });
 const ALLOWED_TYPES = new Set(['image/png', 'image/jpeg', 'image/jpg', 'image/pjpeg']);
-
-const xmlEscape = (s: string): string => s.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function refuse(reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
   return reply
     .status(status)
     .type('application/xml; charset=utf-8')
-    .send(`<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${xmlEscape(code)}</Code><Message>${xmlEscape(message)}</Message></Error>\n`);
+    .send(`<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${escapeHtml(code)}</Code><Message>${escapeHtml(message)}</Message></Error>\n`);
 }
 
 function isTooLarge(error: unknown): boolean {
@@ -30,8 +25,19 @@ function isTooLarge(error: unknown): boolean {
   return code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT' || (error as { statusCode?: unknown }).statusCode === 413;
 }
 
-function registerStore(app: FastifyInstance): void {
-  void app.register(async (store) => {
+export const ossRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { oss } = app;
+
+  // public: account recovery and phone change upload pictures before any sign-in; the
+  // signature then belongs to the client's address
+  app.post('/api/system/oss/getOssSignature', { schema: { body: SignatureBody } }, async (req) => {
+    const path = req.body.path.trim();
+    if (!PREFIX_PATTERN.test(path)) return fail('上传目录不正确');
+    const owner = req.caller ? `user:${req.caller.userCode}` : `addr:${req.ip}`;
+    return ok({ uploadUrl: linkTo(app.config, req, '/oss'), ...oss.signer.issue(path, owner, app.clock.now()) });
+  });
+
+  await app.register(async (store) => {
     await store.register(multipart, {
       limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 25 },
     });
@@ -57,19 +63,14 @@ function registerStore(app: FastifyInstance): void {
         return refuse(reply, 400, 'MalformedPOSTRequest', 'The form could not be read.');
       }
 
-      const verdict = checkForm(fields, Date.now());
+      const verdict = oss.signer.check(fields, app.clock.now());
       if (!verdict.ok) return refuse(reply, verdict.status, verdict.code, verdict.message);
       if (!file || file.bytes.length === 0) return refuse(reply, 400, 'InvalidArgument', 'Missing form field: file');
       if (file.bytes.length > verdict.maxBytes) return refuse(reply, 400, 'EntityTooLarge', 'The file is larger than the policy allows.');
       const sniffed = sniffPicture(file.bytes);
-      if (!ALLOWED_TYPES.has(file.type.toLowerCase()) || !sniffed) {
-        return refuse(reply, 400, 'InvalidFileType', 'Only png and jpeg pictures are accepted.');
-      }
-      const previous = objects.get(fields.key);
-      const growth = file.bytes.length - (previous?.bytes.length ?? 0);
-      if (storedBytes + growth > STORE_LIMIT_BYTES) return refuse(reply, 400, 'QuotaExceeded', 'The demo store is full; reset it.');
-      objects.set(fields.key, { type: sniffed, bytes: file.bytes });
-      storedBytes += growth;
+      if (!ALLOWED_TYPES.has(file.type.toLowerCase()) || !sniffed) return refuse(reply, 400, 'InvalidFileType', 'Only png and jpeg pictures are accepted.');
+      const put = oss.put(fields.key, verdict.owner, sniffed, file.bytes);
+      if (!put.ok) return refuse(reply, put.code === 'KeyExists' ? 409 : 403, put.code, put.message);
 
       const status = fields.success_action_status === '200' ? 200 : fields.success_action_status === '201' ? 201 : 204;
       if (status === 204) return reply.status(204).send();
@@ -77,38 +78,16 @@ function registerStore(app: FastifyInstance): void {
         return reply
           .status(201)
           .type('application/xml; charset=utf-8')
-          .send(`<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse><Key>${xmlEscape(fields.key)}</Key></PostResponse>\n`);
+          .send(`<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse><Key>${escapeHtml(fields.key)}</Key></PostResponse>\n`);
       }
       return reply.status(200).send('');
     });
 
     store.get('/oss/*', async (req, reply) => {
       const key = (req.params as { '*': string })['*'];
-      const found = objects.get(key);
+      const found = oss.get(key);
       if (!found) return refuse(reply, 404, 'NoSuchKey', 'The object does not exist.');
-      return reply
-        .type(found.type)
-        .header('X-Content-Type-Options', 'nosniff')
-        .header('Cache-Control', 'public, max-age=3600')
-        .send(found.bytes);
+      return reply.type(found.type).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'public, max-age=3600').send(found.bytes);
     });
   });
-}
-
-export const area: Area = {
-  name: 'oss',
-  reset() {
-    objects.clear();
-    storedBytes = 0;
-  },
-  pages: registerStore,
-  routes: [
-    // public: account recovery and phone change upload pictures before any sign-in
-    publicPost('/system/oss/getOssSignature', ({ body, origin }) => {
-      const path = text(body, 'path')?.trim();
-      if (!path) return missing('path');
-      if (!PREFIX_PATTERN.test(path) || path.length > 64) return fail('上传目录不正确');
-      return ok({ uploadUrl: `${origin}/oss`, ...issueSignature(path, Date.now()) });
-    }),
-  ],
 };

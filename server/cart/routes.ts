@@ -1,0 +1,77 @@
+// Cart: adding goods (to the cart or to buy now), the cart with its totals, quantities, checks
+// and deletion. Only a certified enterprise may add.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { fail, ok } from '../core/envelope';
+import { certified, signedIn } from '../core/hooks';
+import { quantityProblem } from './quantity';
+import { AddBody, CheckBody, DeleteBody, UpdateBody } from './schemas';
+import { summaryOf } from './views';
+
+const GONE = '购物车商品不存在，请刷新后重试';
+
+export const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { cart, promotions } = app;
+  const mustBeCertified = certified(app);
+
+  signedIn(app, (scope) => {
+    scope.post('/api/b2b-web/order/cart/add', { schema: { body: AddBody }, preHandler: mustBeCertified }, async (req) => {
+      const caller = req.caller!;
+      const { gid, number, type } = req.body;
+      if (type !== 1 && type !== 2) return fail('加购类型有误');
+      const goods = cart.goodsOf(gid);
+      if (!goods) return fail('商品不存在');
+      if (!goods.onSale) return fail('该商品已下架');
+      const existing = type === 2 ? cart.cartOf(caller.userCode, caller.mobile).find((l) => l.goodsCode === gid) : undefined;
+      const total = (existing?.total ?? 0) + number;
+      const problem = quantityProblem(goods, number) || (existing ? quantityProblem(goods, total, existing.promUnits) : '');
+      if (problem) return fail(problem);
+      const promUnits = promotions.specialUnitsFor(gid, caller.enterpriseCode, total)?.units ?? 0;
+      if (existing) {
+        existing.total = total;
+        existing.promUnits = promUnits;
+        existing.checked = true;
+        return ok(existing.id, '加购成功');
+      }
+      const line = cart.addLine({ userCode: caller.userCode, goodsCode: gid, total: number, promUnits, buyNow: type === 1, checked: type === 2 }, caller.mobile);
+      return ok(line.id, type === 1 ? 'success' : '加购成功');
+    });
+
+    scope.post('/api/b2b-web/order/cart/queryPromCartList', async (req) => ok(summaryOf(cart, cart.cartOf(req.caller!.userCode, req.caller!.mobile))));
+
+    scope.post('/api/b2b-web/order/cart/update', { schema: { body: UpdateBody } }, async (req) => {
+      const caller = req.caller!;
+      const line = cart.findLine(caller.userCode, req.body.cartId, caller.mobile);
+      if (!line || line.buyNow) return fail(GONE);
+      const goods = cart.goodsOf(line.goodsCode);
+      if (!goods || !goods.onSale) return fail('该商品已下架');
+      const { number } = req.body;
+      if (!Number.isInteger(number) || number <= 0) return fail('请输入正确的数量');
+      const promUnits = Math.min(line.promUnits, number);
+      // the companion may be all that is left of a line
+      const problem =
+        number > 0 && number === promUnits ? (number > goods.stock ? `库存不足，当前库存${goods.stock}` : '') : quantityProblem(goods, number, promUnits);
+      if (problem) return fail(problem);
+      line.total = number;
+      line.promUnits = promUnits;
+      return ok(null);
+    });
+
+    scope.post('/api/b2b-web/order/cart/updateCheck', { schema: { body: CheckBody } }, async (req) => {
+      const caller = req.caller!;
+      for (const entry of req.body) {
+        const line = cart.findLine(caller.userCode, entry.cartId, caller.mobile);
+        // 0 asks to check the line, 1 to uncheck it
+        if (line && !line.buyNow && (entry.defaultChecked === 0 || entry.defaultChecked === 1)) line.checked = entry.defaultChecked === 0;
+      }
+      return ok(null);
+    });
+
+    scope.post('/api/b2b-web/order/cart/del', { schema: { body: DeleteBody } }, async (req) => {
+      const caller = req.caller!;
+      const line = cart.findLine(caller.userCode, req.body.cartId, caller.mobile);
+      if (!line || line.buyNow) return fail(GONE);
+      cart.removeLine(caller.userCode, line.id);
+      return ok(null, '删除成功');
+    });
+  });
+};

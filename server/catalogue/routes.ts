@@ -1,0 +1,73 @@
+// Catalogue: categories, goods, search, banners and the generated pictures. Browsing needs no
+// sign-in; search history is kept per signed-in user.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import { fail, ok } from '../core/envelope';
+import { bannerSvg, categorySvg, goodsSvg } from './pictures';
+import { BannerBody, GoodsCodeBody, GoodsPageBody, WordBody } from './schemas';
+import { PICTURE_BASE } from './seed';
+import { goodsView, sortFlag } from './views';
+
+function svg(reply: FastifyReply, body: string | undefined) {
+  if (!body) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+  return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(body);
+}
+
+export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { catalogue, promotions } = app;
+  const view = (code: string) => {
+    const g = catalogue.findGoods(code);
+    return g ? goodsView(g, promotions.labelsOf(g.code)) : undefined;
+  };
+
+  app.get('/api/b2b-web/goods/b2bCategory/rootList', async () => ok(catalogue.categories.map((c) => ({ ...c }))));
+
+  app.post('/api/b2b-web/goods/pageListGoods', { schema: { body: GoodsPageBody } }, async (req) => {
+    const b = req.body;
+    const goodsName = b.goodsName ?? '';
+    const current = b.current ?? 1;
+    const size = b.size ?? 10;
+    const page = catalogue.pageGoods({
+      current,
+      size,
+      goodsName,
+      categoryCode: b.categoryCode ?? '',
+      orderBy: b.orderBy ?? 1,
+      sortFlag: sortFlag(b.sortFlag),
+      priceSortFlag: sortFlag(b.priceSortFlag),
+    });
+    // only a first page is a search; paging and re-sorting the same text add nothing
+    if (req.caller && goodsName.trim() && current === 1) catalogue.recordSearch(req.caller.userCode, goodsName);
+    return ok({ records: page.records.map((g) => goodsView(g, promotions.labelsOf(g.code))), total: page.total, current, size });
+  });
+
+  app.post('/api/b2b-web/goods/queryInfo', { schema: { body: GoodsCodeBody } }, async (req) => {
+    const goods = view(req.body.goodsCode);
+    return goods ? ok(goods) : fail('商品不存在或已下架');
+  });
+
+  app.post('/api/b2b-web/goods/keyWord', { schema: { body: WordBody } }, async (req) => ok(catalogue.suggestions((req.body.word ?? '').trim())));
+  app.get('/api/b2b-web/search/hot/word', async () => ok([...catalogue.hotWords]));
+  app.get('/api/b2b-web/search/history/list', async (req) => ok(req.caller ? catalogue.historyOf(req.caller.userCode) : []));
+  app.post('/api/b2b-web/search/history/clear', async (req) => {
+    if (req.caller) catalogue.clearHistory(req.caller.userCode);
+    return ok(null, '已清空');
+  });
+  app.post('/api/b2b-web/promotion/banner/findBannerInfo', { schema: { body: BannerBody } }, async (req) =>
+    ok(catalogue.banners(req.body.bannerPosition, req.body.enable).map(({ bannerPicUrl, bannerType, relationData }) => ({ bannerPicUrl, bannerType, relationData }))),
+  );
+
+  app.get<{ Params: { name: string } }>(`${PICTURE_BASE}/goods/:name`, async (req, reply) => {
+    const m = /^([A-Z0-9]+)(?:-([23]))?\.svg$/.exec(req.params.name);
+    const goods = m ? catalogue.findGoods(m[1]) : undefined;
+    return svg(reply, goods && goodsSvg(goods, m?.[2] ? Number(m[2]) : 1));
+  });
+  app.get<{ Params: { name: string } }>(`${PICTURE_BASE}/category/:name`, async (req, reply) => {
+    const c = catalogue.categories.find((x) => `${x.categoryCode}.svg` === req.params.name);
+    return svg(reply, c && categorySvg(c));
+  });
+  app.get<{ Params: { name: string } }>(`${PICTURE_BASE}/banner/:name`, async (req, reply) => {
+    const m = /^(\d)\.svg$/.exec(req.params.name);
+    return svg(reply, m ? bannerSvg(Number(m[1])) : undefined);
+  });
+};
