@@ -43,6 +43,7 @@ import { ossRoutes } from './oss/routes';
 import { createPaymentStore, type PaymentStore } from './payment/store';
 import { paymentRoutes } from './payment/routes';
 import { createPromotionsStore, type PromotionsStore } from './promotions/store';
+import { groupBuysDeskSection } from './promotions/desk';
 import { promotionsRoutes } from './promotions/routes';
 import { installSecurityHeaders } from './core/security';
 
@@ -180,6 +181,7 @@ export async function buildServer(settings: Partial<AppConfig> = {}, options: Bu
     aftersalesDeskSection(stores.aftersales),
     accountChangesDeskSection(stores.accountChanges, stores.accounts, stores.sessions),
     ...enterpriseDeskSections(stores.enterprise, stores.accounts),
+    groupBuysDeskSection(stores.promotions.groups),
   ];
   await app.register(deskRoutes, { sections, reset: () => app.resetShop() });
 

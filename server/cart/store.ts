@@ -89,7 +89,8 @@ export function createCartStore({
     reset(): void {
       users.clear();
     },
-    goodsOf: (code: string): ShopGoods | undefined => catalogue.findGoods(code),
+    // a combination package is bought like a goods of its own
+    goodsOf: (code: string): ShopGoods | undefined => catalogue.findGoods(code) ?? promotions.groups.packageGoods(code),
 
     /** The caller's cart lines (buy-now lines are not in the cart). */
     cartOf(userCode: string, mobile?: string): StoredLine[] {

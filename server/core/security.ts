@@ -34,7 +34,8 @@ export async function installSecurityHeaders(app: FastifyInstance, config: Pick<
         connectSrc: ["'self'", ...others],
         fontSrc: ["'self'", 'data:'],
         frameSrc: ["'self'", ...others],
-        workerSrc: ["'self'"],
+        // the QR scanner runs its decoder in a worker made from a blob: address
+        workerSrc: ["'self'", 'blob:'],
         manifestSrc: ["'self'"],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],

@@ -37,6 +37,9 @@ function crossSite(req: FastifyRequest): boolean {
   if (req.headers['sec-fetch-site'] === 'cross-site') return true;
   const origin = req.headers.origin;
   if (typeof origin !== 'string' || origin === '') return false;
+  // the desk's pages send no referrer, so the browser posts their forms with Origin "null";
+  // then only the fetch metadata can tell a desk form from another site's
+  if (origin === 'null') return req.headers['sec-fetch-site'] !== 'same-origin';
   try {
     return new URL(origin).host !== new URL(`http://${req.headers.host ?? ''}`).host;
   } catch {

@@ -12,7 +12,7 @@ export interface PayPageText {
   /** a message instead of the order, when the page cannot pay */
   notice?: string;
   /** the button back into the app the page ends with */
-  back: { href: string; label: string };
+  back: { href: string; label: string; closes?: boolean };
 }
 
 export function payPage(p: PayPageText): string {
@@ -21,7 +21,10 @@ export function payPage(p: PayPageText): string {
     : `<div class="card"><div class="label">订单号</div><div class="value" data-test="order-no">${esc(p.orderNo)}</div>
 <div class="label">支付金额</div><div class="amount">￥${esc(amountText(p.amount))}</div></div>
 ${p.action ? `<form method="post" action="${esc(p.action)}"><input type="hidden" name="ticket" value="${esc(p.ticket)}"><button type="submit">确认付款</button></form>` : ''}`;
-  const back = `<a class="back" href="${esc(p.back.href)}" target="_top">${esc(p.back.label)}</a>`;
+  // The WeChat stand-in opens beside the app: its button closes it, so the buyer is back in the
+  // app (with the result dialog up); opened on its own, it goes to the app's return screen.
+  const back = `<a class="back" href="${esc(p.back.href)}" target="_top"${p.back.closes ? ' data-close' : ''}>${esc(p.back.label)}</a>`;
+  const closer = p.back.closes ? `<script src="${CLOSE_SCRIPT_PATH}"></script>` : '';
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${esc(p.brand)}</title><style>
 body{margin:0;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;background:#f5f6f8;color:#222}
@@ -31,5 +34,17 @@ header{background:${esc(p.color)};color:#fff;padding:18px 20px;font-size:18px;fo
 .amount{font-size:30px;font-weight:700;margin-top:4px;color:#222}
 form{margin:24px 16px}button{width:100%;border:0;border-radius:24px;background:${esc(p.color)};color:#fff;font-size:17px;padding:13px}
 .notice{margin:40px 20px;text-align:center;font-size:16px}.back{display:block;text-align:center;margin:18px 16px;padding:12px;border:1px solid ${esc(p.color)};border-radius:24px;color:${esc(p.color)};font-size:16px;text-decoration:none}
-</style></head><body><header>${esc(p.brand)}（演示）</header>${body}${back}</body></html>`;
+</style></head><body><header>${esc(p.brand)}（演示）</header>${body}${back}${closer}</body></html>`;
 }
+
+export const CLOSE_SCRIPT_PATH = '/demo/pay-close.js';
+
+/** The stand-in's own script (a file, as the pages' security policy allows no inline script). */
+export const CLOSE_SCRIPT = `document.addEventListener('click', function (e) {
+  var a = e.target.closest && e.target.closest('a[data-close]');
+  if (!a) return;
+  e.preventDefault();
+  window.close();
+  setTimeout(function () { location.href = a.href; }, 300);
+});
+`;

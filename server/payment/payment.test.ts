@@ -66,7 +66,10 @@ describe('WeChat stand-in and offline transfer', () => {
     expect(ticket).not.toBe('');
     const done = await shop.app.inject({ method: 'POST', url: '/demo/wxpay/confirm', ...form(ticket) });
     expect(done.body).toContain('支付成功');
-    expect(done.body).toMatch(/<a class="back" href="\/#\/pages\/payMent\/scene" target="_top">完成，返回<\/a><\/body>/);
+    // beside the app the button closes the stand-in (its script); opened alone it goes to the return screen
+    expect(done.body).toMatch(/<a class="back" href="\/#\/pages\/payMent\/scene" target="_top" data-close>完成，返回<\/a><script src="\/demo\/pay-close.js"><\/script><\/body>/);
+    const script = await shop.app.inject({ method: 'GET', url: '/demo/pay-close.js' });
+    expect([script.statusCode, script.headers['content-type'], script.body.includes('window.close()')]).toEqual([200, 'text/javascript; charset=utf-8', true]);
     expect((await call('/b2b-web/order/order/query', { orderNo })).data.orderDetPayInfo.payWay).toBe('微信支付');
   });
 

@@ -8,7 +8,7 @@ import { signedIn } from '../core/hooks';
 import { linkTo } from '../core/links';
 import { OptionalText, Text } from '../core/schemas';
 import type { OrderView } from '../orders/store';
-import { payPage, type PayPageText } from './pages';
+import { CLOSE_SCRIPT, CLOSE_SCRIPT_PATH, payPage, type PayPageText } from './pages';
 import { ALI, OFFLINE, WX, type Ticket } from './store';
 
 const PayBody = Type.Object({
@@ -45,7 +45,7 @@ const resultScreen = (channel: string, orderNo: string): string =>
 
 const ALI_LOOK = { brand: '支付宝收银台', color: '#1677ff' };
 const WX_LOOK = { brand: '微信支付', color: '#07c160' };
-const WX_BACK = { href: '/#/pages/payMent/scene', label: '完成，返回' };
+const WX_BACK = { href: '/#/pages/payMent/scene', label: '完成，返回', closes: true };
 const NOTHING = { orderNo: '', amount: 0, action: '', ticket: '' };
 
 export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -120,6 +120,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get<{ Querystring: { ticket?: string } }>('/demo/alipay', async (req, reply) => show(reply, ALI_LOOK, String(req.query.ticket ?? ''), '/demo/alipay/confirm'));
   app.post('/demo/alipay/confirm', { schema: { body: TicketForm } }, async (req, reply) => confirm(reply, ALI_LOOK, req.body.ticket));
 
+  app.get(CLOSE_SCRIPT_PATH, async (_req, reply) => reply.type('text/javascript; charset=utf-8').send(CLOSE_SCRIPT));
   app.get<{ Querystring: { path?: string } }>('/demo/wxpay', async (req, reply) => {
     const { orderNo, token } = handover(String(req.query.path ?? ''));
     const caller = token ? sessions.resolve(token) : null;

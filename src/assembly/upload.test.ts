@@ -7,12 +7,18 @@ const picture = { path: 'blob:x', name: 'licence.png', size: 10, type: 'image/pn
 
 describe('object keys', () => {
   it.each([
-    ['licence.png', 'KQZMD/1700000000000.png'],
-    ['/tmp/photos/licence.jpg', 'KQZMD/1700000000000.jpg'],
-    ['scan.2024.jpg', 'KQZMD/1700000000000.2024'],
-    ['noextension', 'KQZMD/1700000000000'],
+    ['licence.png', 'KQZMD/1700000000000-AAAAAAAAAA.png'],
+    ['/tmp/photos/licence.jpg', 'KQZMD/1700000000000-AAAAAAAAAA.jpg'],
+    ['scan.2024.jpg', 'KQZMD/1700000000000-AAAAAAAAAA.2024'],
+    ['noextension', 'KQZMD/1700000000000-AAAAAAAAAA'],
   ])('should name the form upload of %s as %s', (path, key) => {
-    expect(formUploadKey(path, 1700000000000)).toBe(key);
+    expect(formUploadKey(path, 1700000000000, () => 0)).toBe(key);
+  });
+
+  it('should not let the time alone name a form upload', () => {
+    const keys = new Set(Array.from({ length: 50 }, () => formUploadKey('licence.png', 1700000000000)));
+    expect(keys.size).toBe(50);
+    for (const key of keys) expect(key).toMatch(new RegExp(`^KQZMD/1700000000000-[${KEY_ALPHABET}]{10}\\.png$`));
   });
 
   it.each([
@@ -43,7 +49,7 @@ describe('form-upload flow', () => {
     const [upload] = ctx.calls('media', 'upload').map((c) => c.args[0] as { url: string; name: string; formData: Record<string, unknown>; file: string });
     expect(upload).toMatchObject({ url: signature.uploadUrl, name: 'file', file: 'licence.png' });
     expect(upload.formData).toMatchObject({ OSSAccessKeyId: 'AK1', policy: 'cG9saWN5', Signature: 'c2ln', success_action_status: 200 });
-    expect(upload.formData.key).toMatch(/^KQZMD\/\d+\.png$/);
+    expect(upload.formData.key).toMatch(/^KQZMD\/\d+-[A-Za-z0-9]{10}\.png$/);
     expect(url).toBe(`${signature.uploadUrl}/${upload.formData.key}`);
     expect(ctx.calls('media', 'chooseImage')[0].args[0]).toMatchObject({ count: 6 });
   });

@@ -9,19 +9,33 @@ export const KEY_ALPHABET = 'ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678';
 export const UPLOAD_REFUSED_TEXT = '图片上传失败，请上传 png/jpg 格式且不超过 10MB 的图片';
 export const UPLOAD_NETWORK_TEXT = '图片上传失败，请检查网络后重试';
 
+/** A number in [0, 1) from the platform's cryptographic source, so keys cannot be guessed. */
+export function secureRandom(): number {
+  const word = new Uint32Array(1);
+  globalThis.crypto.getRandomValues(word);
+  return word[0] / 2 ** 32;
+}
+
+function randomName(length: number, random: () => number): string {
+  let name = '';
+  for (let i = 0; i < length; i += 1) name += KEY_ALPHABET[Math.min(KEY_ALPHABET.length - 1, Math.floor(random() * KEY_ALPHABET.length))];
+  return name;
+}
+
 /**
  * Key of a form upload: prefix, the time in ms, and the second piece of the local path split at
- * "." (its extension for a plain file name). A path without "." gets no suffix.
+ * "." (its extension for a plain file name). A path without "." gets no suffix. Ten random
+ * characters follow the time: a time alone is guessable, and another buyer's picture with it.
  */
-export function formUploadKey(localPath: string, nowMs: number): string {
+export function formUploadKey(localPath: string, nowMs: number, random: () => number = secureRandom): string {
   const pieces = localPath.split('.');
-  return pieces.length > 1 ? `${FORM_PREFIX}${nowMs}.${pieces[1]}` : `${FORM_PREFIX}${nowMs}`;
+  const stem = `${FORM_PREFIX}${nowMs}-${randomName(10, random)}`;
+  return pieces.length > 1 ? `${stem}.${pieces[1]}` : stem;
 }
 
 /** Key of an uploader picture: prefix, 10 random characters and the name's last suffix. */
-export function uploaderKey(fileName: string, random: () => number = Math.random): string {
-  let name = '';
-  for (let i = 0; i < 10; i += 1) name += KEY_ALPHABET[Math.min(KEY_ALPHABET.length - 1, Math.floor(random() * KEY_ALPHABET.length))];
+export function uploaderKey(fileName: string, random: () => number = secureRandom): string {
+  const name = randomName(10, random);
   const dot = fileName.lastIndexOf('.');
   return `${UPLOADER_PREFIX}${name}${dot < 0 ? '' : fileName.slice(dot)}`;
 }

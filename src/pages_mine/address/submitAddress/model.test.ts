@@ -79,6 +79,6 @@ describe('delivery address form', () => {
     ctx.chosenFiles = [{ path: 'blob:1', name: 'proof.png', size: 1, type: 'image/png' }];
     await m.chooseProof();
     expect(ctx.calls('media', 'chooseImage')[0].args[0]).toMatchObject({ count: 1 });
-    expect(m.state.form.alterationUrl).toMatch(/^https:\/\/oss\.example\/KQZMD\/\d+\.png$/);
+    expect(m.state.form.alterationUrl).toMatch(/^https:\/\/oss\.example\/KQZMD\/\d+-[A-Za-z0-9]{10}\.png$/);
   });
 });

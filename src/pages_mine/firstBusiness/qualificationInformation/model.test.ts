@@ -129,7 +129,7 @@ describe('qualification form', () => {
       await m.chooseLicence();
       expect(ctx.sent('getConfOssSignature')).toEqual([{ path: 'KQZMD/' }]);
       const url = m.state.businessForm.bizLicenseUrl;
-      expect(url).toMatch(/^https:\/\/oss\.example\/KQZMD\/\d+\.jpg$/);
+      expect(url).toMatch(/^https:\/\/oss\.example\/KQZMD\/\d+-[A-Za-z0-9]{10}\.jpg$/);
       expect(ctx.sent('analysisBizLicense')).toEqual([{ url }]);
       const f = m.state.businessForm;
       expect([f.creditCode, f.enterpriseName, f.legalPerson, f.cuserCode, f.receiverAddress, f.invoiceTitle, f.invoiceTaxNumber]).toEqual([
@@ -156,7 +156,7 @@ describe('qualification form', () => {
     it('should put the proof picture into alterationUrl without recognition', async () => {
       const { ctx, m } = setup();
       await m.chooseProof();
-      expect(m.state.businessForm.alterationUrl).toMatch(/^https:\/\/oss\.example\/KQZMD\/\d+\.jpg$/);
+      expect(m.state.businessForm.alterationUrl).toMatch(/^https:\/\/oss\.example\/KQZMD\/\d+-[A-Za-z0-9]{10}\.jpg$/);
       expect(ctx.sent('analysisBizLicense')).toEqual([]);
     });
   });
