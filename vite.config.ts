@@ -6,6 +6,7 @@ import { rpxPlugin } from './build/rpx';
 import { createChunker } from './build/chunks';
 import { vantPerComponent } from './build/vantResolver';
 import { earlyRequests } from './build/early';
+import { unusedWidgetCss } from './build/unusedWidgetCss';
 import { iconFontAsset, iconFontCss } from './build/iconFont';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appleTouchIcon, pwaOptions } from './build/pwa';
@@ -28,11 +29,14 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin(), iconFontCss()] } },
   build: {
-    target: ['es2019', 'safari14', 'chrome87'],
+    target: ['es2020', 'safari14', 'chrome87'],
+    minify: 'terser',
+    terserOptions: { ecma: 2020, module: true, compress: { passes: 2 } },
     cssTarget: ['safari14', 'chrome87'],
     assetsInlineLimit: 2048,
     rollupOptions: {
       output: { manualChunks: createChunker() },
+      plugins: [unusedWidgetCss()],
     },
   },
   server: {

@@ -1,9 +1,12 @@
 // Chunking of the client: the screen groups pages_home, pages_cart and pages_mine each become
 // one lazy chunk. Every other module is placed by who uses it, so that no group chunk ever
 // swallows code the first screen needs (a manual chunk otherwise pulls in every dependency of
-// its modules, and the entry would then have to load the group).
+// its modules, and the entry would then have to load the group), and so that fetching one group
+// brings only the shared code that group's screens use: a module used by several owners goes
+// into the chunk of exactly that set of owners.
 import type { GetManualChunk, ManualChunkMeta } from 'rollup';
 
+const GROUPS = ['pages_home', 'pages_cart', 'pages_mine'] as const;
 const GROUP = /\/src\/(pages_home|pages_cart|pages_mine)\//;
 const MAIN_SCREEN = /\/src\/(pages\/.+)\/[^/]+$/;
 
@@ -18,6 +21,33 @@ function ownPlace(id: string): string | null {
   if (group) return group;
   const m = MAIN_SCREEN.exec(id);
   return m ? m[1] : null;
+}
+
+/** A short readable name for an owner: the group, the screen folder, or the lazily loaded file. */
+function ownerLabel(owner: string): string {
+  if (owner.startsWith('dynamic:')) return (/([^/]+?)(\.[a-z]+)?(\?.*)?$/.exec(owner.slice('dynamic:'.length))?.[1] ?? 'lazy').replace(/[^\w-]/g, '');
+  return owner.replace(/^pages\//, '').replace(/\//g, '-');
+}
+
+/**
+ * The chunk of a module several owners use. Code a group's screens use goes with that group's
+ * shared chunk (pages_home first: the home tab prefetches it, so it is there before any other
+ * screen asks), which the group's prefetch fetches whole and which holds nothing that group
+ * does not use. Code a lazily loaded piece outside the screens uses (the consent prompt, the
+ * offline notices) keeps a chunk of exactly its owners, so that piece drags in no group code.
+ */
+export function sharedChunkName(owners: Iterable<string>): string {
+  const all = [...new Set(owners)];
+  if (!all.some((o) => o.startsWith('dynamic:'))) {
+    const group = GROUPS.find((g) => all.includes(g));
+    if (group) return `with-${group}`;
+  }
+  const labels = [...new Set(all.map(ownerLabel))].sort();
+  if (labels.length <= 3) return `with-${labels.join('+')}`;
+  // the name only has to be stable and distinct per set; every lazy import lists file names
+  let h = 0;
+  for (const c of labels.join('|')) h = (h * 31 + c.charCodeAt(0)) >>> 0;
+  return `with-${labels.length}-${h.toString(36)}`;
 }
 
 export function createChunker(): GetManualChunk {
@@ -44,8 +74,8 @@ export function createChunker(): GetManualChunk {
     const place = ownPlace(id);
     const info = meta.getModuleInfo(id);
     if (place) result.add(place);
-    else if (!info || info.importers.length === 0) result.add(`dynamic:${id}`);
-    else for (const importer of info.importers) for (const o of ownersOf(importer, meta)) result.add(o);
+    else if (!info || info.importers.length === 0 || info.dynamicImporters.length > 0) result.add(`dynamic:${id}`);
+    if (!place && info) for (const importer of info.importers) for (const o of ownersOf(importer, meta)) result.add(o);
     return result;
   }
 
@@ -57,8 +87,8 @@ export function createChunker(): GetManualChunk {
     const who = ownersOf(id, meta);
     if (who.size === 1) {
       const [only] = [...who];
-      return only === 'pages_home' || only === 'pages_cart' || only === 'pages_mine' ? only : undefined;
+      return (GROUPS as readonly string[]).includes(only) ? only : undefined;
     }
-    return 'shared';
+    return sharedChunkName(who);
   };
 }

@@ -2,7 +2,7 @@
 // still on their way. The client takes these replies instead of asking again (see
 // src/frame/h5/earlyFetch.ts); the first picture named in a reply is fetched as soon as it is
 // known, and the screen group's code is asked for at once.
-import type { Plugin } from 'vite';
+import { transformWithEsbuild, type Plugin } from 'vite';
 import { environmentName, pickAddresses } from '../src/common/addresses';
 import { routeOfFolder } from '../src/frame/folders';
 import { CONSENT_ACCEPTED, CONSENT_KEY } from '../src/components/consentPrompt/storage';
@@ -35,12 +35,34 @@ export function earlyBody(request: EarlyRequest, query: Record<string, string>):
 }
 
 /**
+ * The chunk lists of every route share most of their files: the head script carries each file
+ * name once and the lists as positions in that table.
+ */
+export function packChunkLists(lists: Record<string, string[]>): { files: string[]; routes: Record<string, number[]> } {
+  const files: string[] = [];
+  const at = new Map<string, number>();
+  const routes: Record<string, number[]> = {};
+  for (const [key, list] of Object.entries(lists)) {
+    routes[key] = list.map((file) => {
+      let i = at.get(file);
+      if (i === undefined) {
+        i = files.push(file) - 1;
+        at.set(file, i);
+      }
+      return i;
+    });
+  }
+  return { files, routes };
+}
+
+/**
  * The start-up script of the page head. Before the first-launch consent is given it does
  * nothing but leave its start for the app to call once the buyer accepts
  * (`window.__talveroStartEarly`), so no request goes out and no code is fetched while the
  * prompt is up; after acceptance, and at every later launch, it runs at once.
  */
 export function earlyScript(baseUrl: string, groupChunks: Record<string, string[]>): string {
+  const packed = packChunkLists(groupChunks);
   return `(function () {
   var accepted = false;
   try { accepted = localStorage.getItem(${JSON.stringify(CONSENT_KEY)}) === ${JSON.stringify(CONSENT_ACCEPTED)}; } catch (e) {}
@@ -55,8 +77,10 @@ export function earlyScript(baseUrl: string, groupChunks: Record<string, string[
     var i = p.indexOf('=');
     if (i > 0) try { query[decodeURIComponent(p.slice(0, i))] = decodeURIComponent(p.slice(i + 1)); } catch (e) {}
   });
-  var code = ${JSON.stringify(groupChunks)}, chunks = code[route] || code[route.split('/')[1]] || [];
-  chunks.forEach(function (href) {
+  var table = ${JSON.stringify(packed.files)}, code = ${JSON.stringify(packed.routes)};
+  var chunks = code[route] || code[route.split('/')[1]] || [];
+  chunks.forEach(function (i) {
+    var href = table[i];
     var l = document.createElement('link'), css = /\.css$/.test(href);
     l.rel = css ? 'preload' : 'modulepreload';
     if (css) l.as = 'style';
@@ -118,7 +142,7 @@ export function earlyScript(baseUrl: string, groupChunks: Record<string, string[
 export function earlyRequests(): Plugin {
   return {
     name: 'talvero-early-requests',
-    transformIndexHtml(_html, ctx) {
+    async transformIndexHtml(_html, ctx) {
       const { BaseUrl } = pickAddresses(environmentName(process.env.H_NODE_ENV), (name) => process.env[name]);
       // Each group's chunk, and each lazy main-group screen's chunk, with the chunks and styles
       // it imports (the start-up chunk excepted).
@@ -142,7 +166,9 @@ export function earlyRequests(): Plugin {
         visit(file.fileName);
         groupChunks[key] = [...files];
       }
-      return [{ tag: 'script', children: earlyScript(BaseUrl, groupChunks), injectTo: 'head' }];
+      // minified: it travels inline with the page on every first visit
+      const { code } = await transformWithEsbuild(earlyScript(BaseUrl, groupChunks), 'early.js', { minify: true, target: 'es2015' });
+      return [{ tag: 'script', children: code.trim(), injectTo: 'head' }];
     },
   };
 }

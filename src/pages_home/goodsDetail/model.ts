@@ -6,14 +6,13 @@ import { routeTo } from '@/app/routes';
 import { stepOf } from '@/helpers/cartStep';
 import { createQuantityGuard } from '@/helpers/quantityGuard';
 import { splitCountdown, type CountdownParts } from '@/helpers/countdown';
-import { sanitizeHtml } from '@/helpers/sanitize';
+import { cleanRichTexts, withoutRichTexts } from '@/helpers/richTexts';
 import { NETWORK_ERROR_TEXT } from '@/service/request';
 import type { GoodsRecord, PromotionRecord, ReductionRule } from '@/service/types/catalogue';
 import { createReductionSheet } from '@/components/reduction/model';
 import { failureText } from '@/components/loadFailed';
 import { flashFigures, reductionTags } from './promotions';
 
-const RICH_TEXTS = ['goodsDesc', 'indication', 'adverseReactions', 'useWay'] as const;
 
 /** The one goods whose name line is a fixed text. */
 export const FIXED_NAME_ERP = '1162100';
@@ -86,8 +85,12 @@ export function createGoodsDetailModel(ctx: PageContext) {
       }
       const goods: Partial<GoodsRecord> = { ...res.data };
       goods.step = stepOf(goods);
-      for (const key of RICH_TEXTS) goods[key] = sanitizeHtml(goods[key], { fitImages: true });
-      state.productDetails = goods;
+      state.productDetails = withoutRichTexts(goods);
+      const shown = state.productDetails;
+      // a newer load may have replaced the goods meanwhile: its own texts follow it
+      void cleanRichTexts(goods).then((clean) => {
+        if (state.productDetails === shown) Object.assign(state.productDetails, clean);
+      });
       state.bannerList = Array.isArray(goods.bannerUrlList) ? goods.bannerUrlList.filter((u) => typeof u === 'string' && u !== '') : [];
       state.minNum = goods.minShopNum ?? 0;
       state.loadStatus = 'ready';

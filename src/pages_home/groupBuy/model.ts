@@ -8,7 +8,7 @@ import { routeTo } from '@/app/routes';
 import { splitCountdown, type CountdownParts } from '@/helpers/countdown';
 import { capPercent, maskName, timeAgo, wholeSeconds } from '@/helpers/promotion';
 import { createQuantityGuard } from '@/helpers/quantityGuard';
-import { sanitizeHtml } from '@/helpers/sanitize';
+import { cleanRichTexts, withoutRichTexts } from '@/helpers/richTexts';
 import { NETWORK_ERROR_TEXT } from '@/service/request';
 import type { GoodsRecord } from '@/service/types/catalogue';
 import type { GroupBuyDetail, GroupBuyRecord, GroupParticipant } from '@/service/types/promotion';
@@ -27,7 +27,6 @@ export const BY_BUYERS: DetailVariant = { offered: true, joinFromRows: true, tim
 export const BY_QUANTITY: DetailVariant = { offered: false, joinFromRows: false, timeAgo: true };
 
 export const CART_TAB = '/pages/shopping' as const;
-const RICH_TEXTS = ['goodsDesc', 'indication', 'adverseReactions', 'useWay'] as const;
 const PREVIEW_SIZE = 5;
 const OFFERED_SIZE = 10;
 
@@ -123,8 +122,12 @@ export function createGroupBuyDetailModel(ctx: PageContext, variant: DetailVaria
         return;
       }
       const goods: Partial<GoodsRecord> = { ...(data.goodsDetails ?? {}) };
-      for (const key of RICH_TEXTS) goods[key] = sanitizeHtml(goods[key], { fitImages: true });
-      state.productDetails = goods;
+      state.productDetails = withoutRichTexts(goods);
+      const shown = state.productDetails;
+      // a newer load may have replaced the goods meanwhile: its own texts follow it
+      void cleanRichTexts(goods).then((clean) => {
+        if (state.productDetails === shown) Object.assign(state.productDetails, clean);
+      });
       state.bannerList = Array.isArray(goods.bannerUrlList) ? goods.bannerUrlList.filter((u) => typeof u === 'string' && u !== '') : [];
       state.minNum = Number(goods.minShopNum) || 0;
       const group: GroupBuyDetail = { ...(data.promGroupbuyDetail ?? {}) };

@@ -1,0 +1,70 @@
+import type { ManualChunkMeta, ModuleInfo } from 'rollup';
+import { describe, expect, it } from 'vitest';
+import { createChunker, sharedChunkName } from './chunks';
+
+const S = '/app/src';
+
+/**
+ * A tiny module graph: each module lists what it imports statically (and, with `lazy`, what it
+ * imports on demand). The entry is main.ts.
+ */
+function graph(edges: Record<string, { imports?: string[]; lazy?: string[] }>): ManualChunkMeta {
+  const ids = Object.keys(edges);
+  const info = (id: string): ModuleInfo =>
+    ({
+      id,
+      isEntry: id === `${S}/main.ts`,
+      importedIds: edges[id]?.imports ?? [],
+      dynamicallyImportedIds: edges[id]?.lazy ?? [],
+      importers: ids.filter((o) => edges[o].imports?.includes(id)),
+      dynamicImporters: ids.filter((o) => edges[o].lazy?.includes(id)),
+    }) as unknown as ModuleInfo;
+  return { getModuleIds: () => ids[Symbol.iterator](), getModuleInfo: info } as unknown as ManualChunkMeta;
+}
+
+const homeScreen = `${S}/pages_home/goodsDetail/index.vue`;
+const mineScreen = `${S}/pages_mine/set/index.vue`;
+const cartScreen = `${S}/pages_cart/details/index.vue`;
+const submitScreen = `${S}/pages/submit/index.vue`;
+const consent = `${S}/components/consentPrompt/ask.ts`;
+
+const meta = graph({
+  [`${S}/main.ts`]: { imports: [`${S}/frame/boot.ts`], lazy: [homeScreen, mineScreen, cartScreen, submitScreen, consent] },
+  [`${S}/frame/boot.ts`]: { imports: ['/nm/vue.js'] },
+  '/nm/vue.js': {},
+  [homeScreen]: { imports: ['/nm/stepper.js', '/nm/popup.js', '/nm/purify.js'] },
+  [mineScreen]: { imports: ['/nm/stepper.js', '/nm/uploader.js', '/nm/popup.js', '/nm/vue.js'] },
+  [cartScreen]: { imports: ['/nm/uploader.js'] },
+  [submitScreen]: { imports: ['/nm/uploader.js', '/nm/pay.js'] },
+  [consent]: { imports: ['/nm/popup.js'] },
+  '/nm/stepper.js': {},
+  '/nm/uploader.js': {},
+  '/nm/popup.js': {},
+  '/nm/purify.js': {},
+  '/nm/pay.js': {},
+});
+
+describe('chunking by who uses a module', () => {
+  const chunkOf = (id: string) => createChunker()(id, meta, { moduleIds: [] } as never);
+
+  it.each([
+    ['a group screen goes with its group', homeScreen, 'pages_home'],
+    ['what the start-up code imports goes with the entry, even when a group uses it too', '/nm/vue.js', 'app'],
+    ['code only one group uses goes with that group', '/nm/purify.js', 'pages_home'],
+    ['code the home group shares with another group goes with the home group share', '/nm/stepper.js', 'with-pages_home'],
+    ['code other groups and screens share, but not the home group, stays out of its share', '/nm/uploader.js', 'with-pages_cart'],
+    ['code one main-group screen alone uses is left to that screen', '/nm/pay.js', undefined],
+    ['code the consent prompt uses keeps a chunk of exactly its owners', '/nm/popup.js', sharedChunkName(['pages_home', 'pages_mine', `dynamic:${consent}`])],
+  ])('%s', (_what, id, chunk) => {
+    expect(chunkOf(id)).toBe(chunk);
+  });
+
+  it('should name a set of owners the same whatever the order, and two sets apart', () => {
+    const a = sharedChunkName(['pages/submit', `dynamic:${consent}`, 'pages/shopping', 'pages/cart']);
+    const b = sharedChunkName(['pages/cart', 'pages/shopping', `dynamic:${consent}`, 'pages/submit']);
+    const c = sharedChunkName(['pages/cart', 'pages/shopping', `dynamic:${consent}`, 'pages/mine']);
+    expect(a).toBe(b);
+    expect(a).not.toBe(c);
+    expect(sharedChunkName(['pages/submit', 'pages/shopping'])).toBe('with-shopping+submit');
+  });
+});
