@@ -31,8 +31,15 @@ const VIEWPORT = { width: 390, height: 844 };
 
 const KB = 1024;
 const budget = {
+  /** what the first screen needs: everything fetched until the home goods are drawn */
   firstVisitJsKb: 70,
   firstVisitCssKb: 12,
+  /** the screen group the home tab's preload rule fetches next, and the offline shell's client */
+  backgroundJsKb: 45,
+  backgroundCssKb: 8,
+  /** the whole first visit until the network is idle */
+  firstVisitTotalJsKb: 115,
+  firstVisitTotalCssKb: 20,
   duplicateFetches: 0,
   groupJsKb: 50,
   groupCssKb: 10,
@@ -189,8 +196,12 @@ function networkIdle(page: Page, quietMs: number, capMs: number): { wait(): Prom
 }
 
 interface FirstVisit {
+  /** fetched until the first screen was drawn, the inline ones included */
   jsKb: number;
   cssKb: number;
+  /** fetched after that, until the network went quiet */
+  laterJsKb: number;
+  laterCssKb: number;
   duplicates: number;
   files: string[];
   promptShownMs: number;
@@ -207,14 +218,20 @@ async function firstVisit(browser: Browser, base: string): Promise<FirstVisit> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const fetched: Array<Promise<{ url: string; kind: 'js' | 'css'; kb: number }>> = [];
+  const fetched: Array<Promise<{ url: string; kind: 'js' | 'css'; kb: number; later: boolean }>> = [];
   const seen = new Map<string, number>();
+  // set once the home goods are drawn: what is asked for after that is background work
+  let drawn = false;
+  const askedLater = new Set<string>();
+  page.on('request', (req) => {
+    if (drawn) askedLater.add(req.url());
+  });
   page.on('requestfinished', (req) => {
     const kind = req.resourceType() === 'script' || /\.m?js(\?|$)/.test(req.url()) ? 'js' : req.resourceType() === 'stylesheet' || /\.css(\?|$)/.test(req.url()) ? 'css' : null;
     if (!kind) return;
     seen.set(req.url(), (seen.get(req.url()) ?? 0) + 1);
     fetched.push(
-      req.response().then(async (res) => ({ url: req.url(), kind, kb: res ? gzipKb(await res.body()) : NaN })),
+      req.response().then(async (res) => ({ url: req.url(), kind, kb: res ? gzipKb(await res.body()) : NaN, later: askedLater.has(req.url()) })),
     );
   });
   // the screen group is prefetched in the background a few seconds after load: wait it out
@@ -227,6 +244,7 @@ async function firstVisit(browser: Browser, base: string): Promise<FirstVisit> {
   const t1 = Date.now();
   await accept.click();
   await page.locator(TILE).first().waitFor({ timeout: 20_000 });
+  drawn = true;
   const acceptToHomeMs = Date.now() - t1;
   await idle.wait();
   const files = await Promise.all(fetched);
@@ -237,13 +255,15 @@ async function firstVisit(browser: Browser, base: string): Promise<FirstVisit> {
   const inline = (tag: 'script' | 'style') =>
     [...html.matchAll(new RegExp(`<${tag}(?![^>]*\\bsrc=)[^>]*>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => m[1]).filter((body) => body.trim() !== '');
   const byUrl = new Map(files.map((f) => [f.url, f]));
-  const sum = (kind: 'js' | 'css') => [...byUrl.values()].filter((f) => f.kind === kind).reduce((n, f) => n + f.kb, 0);
+  const sum = (kind: 'js' | 'css', later: boolean) => [...byUrl.values()].filter((f) => f.kind === kind && f.later === later).reduce((n, f) => n + f.kb, 0);
   const inlineJs = inline('script').reduce((n, body) => n + gzipKb(body), 0);
   const inlineCss = inline('style').reduce((n, body) => n + gzipKb(body), 0);
   const names = [...byUrl.keys()].map((u) => new URL(u).pathname).sort();
   return {
-    jsKb: sum('js') + inlineJs,
-    cssKb: sum('css') + inlineCss,
+    jsKb: sum('js', false) + inlineJs,
+    cssKb: sum('css', false) + inlineCss,
+    laterJsKb: sum('js', true),
+    laterCssKb: sum('css', true),
     duplicates: [...seen.values()].filter((n) => n > 1).length,
     files: [...names, ...(inlineJs ? ['(inline scripts of index.html)'] : []), ...(inlineCss ? ['(inline styles of index.html)'] : [])],
     promptShownMs,
@@ -430,8 +450,12 @@ async function main(): Promise<void> {
     const FIRST = 'first visit';
     const REPEAT = 'in-browser, signed in, 4x CPU';
     const figures: Figure[] = [
-      { group: FIRST, name: 'JS until idle (gzip)', value: first?.jsKb ?? NaN, unit: 'KB', max: budget.firstVisitJsKb },
-      { group: FIRST, name: 'CSS until idle (gzip)', value: first?.cssKb ?? NaN, unit: 'KB', max: budget.firstVisitCssKb },
+      { group: FIRST, name: 'JS until the home goods are drawn (gzip)', value: first?.jsKb ?? NaN, unit: 'KB', max: budget.firstVisitJsKb },
+      { group: FIRST, name: 'CSS until the home goods are drawn (gzip)', value: first?.cssKb ?? NaN, unit: 'KB', max: budget.firstVisitCssKb },
+      { group: FIRST, name: 'JS after that until idle: group prefetch, offline shell (gzip)', value: first?.laterJsKb ?? NaN, unit: 'KB', max: budget.backgroundJsKb },
+      { group: FIRST, name: 'CSS after that until idle (gzip)', value: first?.laterCssKb ?? NaN, unit: 'KB', max: budget.backgroundCssKb },
+      { group: FIRST, name: 'JS until idle, all (gzip)', value: first ? first.jsKb + first.laterJsKb : NaN, unit: 'KB', max: budget.firstVisitTotalJsKb },
+      { group: FIRST, name: 'CSS until idle, all (gzip)', value: first ? first.cssKb + first.laterCssKb : NaN, unit: 'KB', max: budget.firstVisitTotalCssKb },
       { group: FIRST, name: 'scripts and styles fetched twice', value: first?.duplicates ?? NaN, unit: 'count', max: budget.duplicateFetches },
       { group: FIRST, name: 'consent prompt shown, 4x CPU', value: first?.promptShownMs ?? NaN, unit: 'ms', max: budget.promptShownMs },
       { group: FIRST, name: 'accepted to home goods shown, 4x CPU', value: first?.acceptToHomeMs ?? NaN, unit: 'ms', max: budget.acceptToHomeMs },

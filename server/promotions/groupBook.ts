@@ -1,7 +1,6 @@
 // The group-buy book and the combination packages of the promotions store: listing, the join
 // check, settlement at the group price, and the one-order-per-submission join of a group buy.
 import type { Clock } from '../core/clock';
-import type { Caller } from '../core/envelope';
 import type { CatalogueStore } from '../catalogue/store';
 import type { CatalogueGoods } from '../catalogue/seed';
 import { buildCombinedSeed, combinedAsGoods, combinedPicture, type CombinedPackage } from './combined';

@@ -44,7 +44,6 @@ export function createHomeModel(ctx: PageContext) {
     listFailText: '',
   });
   const popup = createAddCartPopup(ctx, { checkMultiple: true, info: 'package' });
-  const toast = (title: string) => ctx.ui.toast({ title, icon: 'none', duration: 2000 });
 
   let statusSeq = 0;
   let listSeq = 0;
