@@ -109,7 +109,7 @@ export interface TabItem {
 
 export const tabBar = {
   color: '#5b6b73',
-  selectedColor: '#3fabb1',
+  selectedColor: '#2e7c80',
   /** px */
   height: 50,
   items: [
@@ -129,7 +129,7 @@ export function isTabRoute(path: string): boolean {
 export const windowDefaults = {
   titleText: 'Talvero',
   titleColor: '#ffffff',
-  titleBackground: '#20afb6',
+  titleBackground: '#177d82',
   /** px */
   titleHeight: 44,
   pageBackground: '#FFFFFF',

@@ -36,7 +36,7 @@ async function ordersIn(request: APIRequestContext, token: string, orderParamSta
 
 async function readSeed(request: APIRequestContext): Promise<Seeded> {
   const token = await tokenFor(request, DEMO.certified);
-  const cart = await call<{ cartPromList?: { id?: string | number; isChecked?: number }[] } | null>(request, token, '/b2b-web/order/cart/queryPromCartList', {});
+  const cart = await call<{ cartPromList?: { id?: string | number }[] } | null>(request, token, '/b2b-web/order/cart/queryPromCartList', {});
   const cartIds = (cart.data?.cartPromList ?? []).map((l) => String(l.id ?? '')).filter(Boolean).slice(0, 2);
   const [unpaid] = await ordersIn(request, token, 1);
   const [toShip] = await ordersIn(request, token, 2);
@@ -161,6 +161,9 @@ for (const state of STATES) {
       await resetDemo(request);
       seed = await readSeed(request);
       await request.dispose();
+      // screens opened without real values would only show their error states
+      expect(seed.cartIds.length, 'cart lines of the certified buyer').toBeGreaterThan(0);
+      expect([seed.orders.unpaid, seed.orders.toShip, seed.orders.shipped, seed.orders.signed, seed.backNo, seed.comboCode], 'seeded orders, return and package').not.toContain(undefined);
     });
 
     for (const route of routes) {

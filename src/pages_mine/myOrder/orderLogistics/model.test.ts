@@ -20,8 +20,8 @@ describe('logistics', () => {
     expect(ctx.sent('getProcessList')).toEqual([{ orderNo: 'SO5' }]);
     expect(m.state.receiverAddress).toBe('杭州市文三路');
     expect(m.state.stages.map((s) => [s.systemName, colourOf(s.flag), s.orderProcessList?.map((p) => [p.operate, colourOf(p.flag)])])).toEqual([
-      ['仓库作业', '#07c160', [['出库', '#07c160'], ['拣货', '#969799']]],
-      ['物流配送', '#969799', []],
+      ['仓库作业', '#058241', [['出库', '#058241'], ['拣货', '#707173']]],
+      ['物流配送', '#707173', []],
     ]);
   });
 

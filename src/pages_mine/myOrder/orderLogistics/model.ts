@@ -14,8 +14,8 @@ export interface OrderLogisticsState {
   failText: string;
 }
 
-export const REACHED = '#07c160';
-export const AHEAD = '#969799';
+export const REACHED = '#058241';
+export const AHEAD = '#707173';
 export const colourOf = (flag: unknown): string => (Number(flag) === 1 ? REACHED : AHEAD);
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
