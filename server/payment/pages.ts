@@ -30,7 +30,7 @@ ${p.action ? `<form method="post" action="${esc(p.action)}"><input type="hidden"
 body{margin:0;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;background:#f5f6f8;color:#222}
 header{background:${esc(p.color)};color:#fff;padding:18px 20px;font-size:18px;font-weight:600}
 .card{background:#fff;margin:16px;border-radius:10px;padding:18px 20px}
-.label{color:#888;font-size:13px;margin-top:10px}.value{font-size:15px;margin-top:4px;word-break:break-all}
+.label{color:#707070;font-size:13px;margin-top:10px}.value{font-size:15px;margin-top:4px;word-break:break-all}
 .amount{font-size:30px;font-weight:700;margin-top:4px;color:#222}
 form{margin:24px 16px}button{width:100%;border:0;border-radius:24px;background:${esc(p.color)};color:#fff;font-size:17px;padding:13px}
 .notice{margin:40px 20px;text-align:center;font-size:16px}.back{display:block;text-align:center;margin:18px 16px;padding:12px;border:1px solid ${esc(p.color)};border-radius:24px;color:${esc(p.color)};font-size:16px;text-decoration:none}

@@ -43,8 +43,8 @@ function handover(path: string): { orderNo: string; token: string } {
 const resultScreen = (channel: string, orderNo: string): string =>
   `/#/pages/payMent/index?plams=${encodeURIComponent(JSON.stringify({ paymentPlatform: channel, orderNo }))}`;
 
-const ALI_LOOK = { brand: '支付宝收银台', color: '#1677ff' };
-const WX_LOOK = { brand: '微信支付', color: '#07c160' };
+const ALI_LOOK = { brand: '支付宝收银台', color: '#0067f8' };
+const WX_LOOK = { brand: '微信支付', color: '#058241' };
 const WX_BACK = { href: '/#/pages/payMent/scene', label: '完成，返回', closes: true };
 const NOTHING = { orderNo: '', amount: 0, action: '', ticket: '' };
 

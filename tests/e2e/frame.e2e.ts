@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { openApp, resetDemo } from './support';
 
 const visiblePage = (page: Page) => page.locator('.page:visible');
-const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]');
+const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
+const selectedTab = (page: Page) => tabBar(page).locator('[aria-current="page"]');
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -11,7 +12,7 @@ test.beforeEach(async ({ request }) => {
 test('should open on the home tab with the four tabs', async ({ page }) => {
   await openApp(page);
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/pages/home');
-  await expect(page.locator('[role="tab"]')).toHaveText(['首页', '套餐组合', '购物车', '我的']);
+  await expect(tabBar(page).getByRole('button')).toHaveText(['首页', '套餐组合', '购物车', '我的']);
   await expect(selectedTab(page)).toHaveText('首页');
 });
 
@@ -47,7 +48,7 @@ test('should open a deep address on its page under the system title', async ({ p
   await openApp(page, '#/pages_mine/downloadApp/downloadApp?from=%E5%88%86%E4%BA%AB');
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/pages_mine/downloadApp/downloadApp');
   await expect(page.locator('.title-bar')).toHaveText('Talvero');
-  await expect(page.locator('[role="tablist"]')).toHaveCount(0);
+  await expect(tabBar(page)).toHaveCount(0);
   await page.getByRole('button', { name: '首页' }).click();
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/pages/home');
 });
