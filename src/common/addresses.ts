@@ -9,15 +9,18 @@ export interface AddressPair {
 /** Reads a TALVERO_* setting; undefined or '' means "use the default". */
 export type SettingReader = (name: string) => string | undefined;
 
+/** The TALVERO_<name> setting, or the fallback when it is unset or empty. */
+export function settingOr(read: SettingReader, name: string, fallback: string): string {
+  const value = read(`TALVERO_${name}`);
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
 export function environmentName(hNodeEnv: string | undefined): string {
   return hNodeEnv && hNodeEnv !== '' ? hNodeEnv : 'PROD';
 }
 
 export function pickAddresses(environment: string, read: SettingReader): AddressPair {
-  const setting = (name: string, fallback: string) => {
-    const value = read(`TALVERO_${name}`);
-    return value !== undefined && value !== '' ? value : fallback;
-  };
+  const setting = (name: string, fallback: string) => settingOr(read, name, fallback);
   if (environment === 'TEST') {
     return {
       BaseUrl: setting('TEST_BASE_URL', 'https://test-api.talvero.example/api'),

@@ -1,19 +1,16 @@
 // Build-time environment and every named configuration value of the client.
 // Values come from TALVERO_* build variables when set; the defaults below serve the demo.
 
-import { environmentName, pickAddresses } from './addresses';
+import { environmentName, pickAddresses, settingOr, type SettingReader } from './addresses';
 
 const env = import.meta.env;
-
-function setting(name: string, fallback: string): string {
-  const value = (env as Record<string, string | undefined>)[`TALVERO_${name}`];
-  return value !== undefined && value !== '' ? value : fallback;
-}
+const readEnv: SettingReader = (name) => (env as Record<string, string | undefined>)[name];
+const setting = (name: string, fallback: string): string => settingOr(readEnv, name, fallback);
 
 /** The build's environment name: H_NODE_ENV when set, else "PROD". */
 export const Environment: string = environmentName(env.H_NODE_ENV);
 
-const pair = pickAddresses(Environment, (name) => (env as Record<string, string | undefined>)[name]);
+const pair = pickAddresses(Environment, readEnv);
 
 /** Root address of the shop service's API; endpoint paths are appended to it. */
 export const BaseUrl: string = pair.BaseUrl;

@@ -1,6 +1,7 @@
 // The quantity step rule of adding goods to the cart: goods that may not be split are bought in
 // whole middle packages, split goods by the piece. Pure functions; the timer and toast half lives
 // in quantityGuard.ts.
+import { toNumber } from './number';
 
 export interface StepSource {
   deleaveFlag?: number | null;
@@ -42,16 +43,10 @@ export type QuantityVerdict =
   | { kind: 'accept'; quantity: number }
   | { kind: 'refuse'; entered: number; reset: number };
 
-function numberOf(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
-}
-
 /** Judges a value the stepper reported against the quantity held now and the limits. */
 export function judgeQuantity(value: unknown, held: number, limits: QuantityLimits, checkMultiple = true): QuantityVerdict {
-  const n = numberOf(value);
-  if (!Number.isFinite(n)) return { kind: 'hold' };
+  const n = toNumber(value);
+  if (n === null) return { kind: 'hold' };
   if (n === held) return { kind: 'same' };
   if (n < limits.min || (limits.max !== undefined && n > limits.max)) return { kind: 'hold' };
   const step = limits.step > 0 ? limits.step : 1;

@@ -9,8 +9,8 @@ export interface CountdownParts {
 }
 
 const DAY = 86_400_000;
-const HOUR = 3_600_000;
-const MINUTE = 60_000;
+export const HOUR = 3_600_000;
+export const MINUTE = 60_000;
 
 /** Truncates toward zero and keeps the sign of the remainder, so a past target gives zero or negative parts. */
 export function splitCountdown(target: number, now: number): CountdownParts {

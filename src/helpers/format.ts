@@ -1,4 +1,5 @@
 // Amount and date texts.
+import { pad } from './number';
 
 /** An amount with exactly two decimals; absent, zero or not a number gives "0.00". */
 export function ellipsis(value: unknown): string {
@@ -15,8 +16,6 @@ export function formatMoney(value: unknown): string {
   const [whole, cents] = (negative ? text.slice(1) : text).split('.');
   return `${negative ? '-' : ''}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${cents}`;
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /**
  * A date text by a pattern of {y} {m} {d} {h} {i} {s} {a} (weekday), "{y}-{m}-{d} {h}:{i}:{s}" by

@@ -19,7 +19,7 @@ describe('rich-text sanitiser without a DOM', () => {
   });
 
   it('should keep the words of the text and give empty for absent text', () => {
-    expect(stripToText('<p><strong>用法用量</strong></p><p>口服 & 遵医嘱</p>')).toBe('用法用量口服 &#38; 遵医嘱');
+    expect(stripToText('<p><strong>用法用量</strong></p><p>口服 & 遵医嘱</p>')).toBe('用法用量口服 &amp; 遵医嘱');
     expect(sanitizeHtml(undefined)).toBe('');
     expect(sanitizeHtml(null)).toBe('');
   });

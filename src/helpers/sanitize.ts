@@ -1,6 +1,7 @@
 // Rich text from the service is shown only after this: no scripts, no event handlers, no
 // javascript: or data: links (data: stays allowed for pictures), pictures fitted to the width.
 import DOMPurify from 'dompurify';
+import { escapeHtml } from './html';
 
 export interface SanitizeOptions {
   /** make every picture fit the width, its height following the aspect */
@@ -24,11 +25,9 @@ function setUp(): Purifier | null {
   return purifier;
 }
 
-const escapeText = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
 /** Without a DOM to parse with, fail closed: markup is dropped and the rest is shown as text. */
 export function stripToText(html: string): string {
-  return escapeText(html.replace(/<(script|style)[\s\S]*?<\/\1\s*>/gi, '').replace(/<[^>]*>?/g, ''));
+  return escapeHtml(html.replace(/<(script|style)[\s\S]*?<\/\1\s*>/gi, '').replace(/<[^>]*>?/g, ''));
 }
 
 export function sanitizeHtml(html: unknown, options: SanitizeOptions = {}): string {

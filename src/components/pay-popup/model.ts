@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '../../frame/types';
 import { routeTo } from '../../app/routes';
+import { toNumber } from '../../helpers/number';
 import type { OrderSubmission, PaymentRecord, PaymentWay } from '../../service/types/cart';
 
 /** "1" WeChat, "2" Alipay, "3" offline transfer; '' none chosen. */
@@ -35,11 +36,6 @@ export const CHANNEL_CODE = {
   '3': 'OFFLINE',
 } as const;
 
-function amountOf(amount: unknown): number {
-  const n = typeof amount === 'number' ? amount : typeof amount === 'string' && amount.trim() !== '' ? Number(amount) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
 function orderNoOf(data: unknown): string {
   if (typeof data !== 'object' || data === null) return '';
   const no = (data as { orderNo?: unknown }).orderNo;
@@ -63,7 +59,7 @@ export function createPayPopup(ctx: PageContext) {
   });
 
   async function openPopup(orderType: OrderType, variable: OrderSubmission | string | null | undefined, amount: unknown): Promise<void> {
-    const price = amountOf(amount);
+    const price = toNumber(amount) ?? 0;
     if (!variable || price === 0) return;
     state.variable = variable;
     state.orderType = orderType;

@@ -1,6 +1,7 @@
 // Pure rules of a cart line: its quantity step, whether it may be checked, and the records
 // of the check requests.
 import { stepOf } from '@/helpers/cartStep';
+import { toNumber } from '@/helpers/number';
 import type { CartLine, CheckRecord } from '../../service/types/cart';
 
 export interface CartRow extends CartLine {
@@ -13,7 +14,7 @@ export interface CartRow extends CartLine {
   checked: boolean;
 }
 
-const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
+const count = (v: unknown): number => toNumber(v) ?? 0;
 
 /** Lines of combined goods follow the step rule of the goods; every other line steps by 1. */
 export function lineStep(line: CartLine): number {

@@ -2,6 +2,7 @@
 // user's remaining quota, and the distinct full-reduction tags.
 import type { PromotionRecord, ReductionRule } from '@/service/types/catalogue';
 import { stepOf } from '@/helpers/cartStep';
+import { toNumber } from '@/helpers/number';
 
 export interface FlashFigures {
   activeInfo: PromotionRecord;
@@ -13,7 +14,7 @@ export interface FlashFigures {
   stock: number;
 }
 
-const n = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
+const n = (v: unknown): number => toNumber(v) ?? 0;
 
 /** The flash record in force (the last hot one) with its quota arithmetic; null when none is hot. */
 export function flashFigures(list: PromotionRecord[]): FlashFigures | null {

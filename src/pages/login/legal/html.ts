@@ -1,5 +1,6 @@
 // A small builder for the legal documents: structured sections in, an HTML fragment out.
 // Every text is escaped, so configuration values can never add markup.
+import { escapeHtml } from '@/helpers/html';
 
 export interface Section {
   title: string;
@@ -12,12 +13,6 @@ export interface LegalDocument {
   /** paragraphs before the first section */
   preface?: string[];
   sections: Section[];
-}
-
-const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ENTITIES[c] as string);
 }
 
 const CN_NUMBERS = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二'];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { escapeHtml } from './html';
+import { escapeHtml } from '@/helpers/html';
 import { consentPolicyHtml, privacyPolicy, privacyPolicyHtml } from './privacyPolicy';
 import { legalStatement, userAgreement, userAgreementHtml, type LegalNames } from './userAgreement';
 

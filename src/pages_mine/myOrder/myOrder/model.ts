@@ -7,7 +7,8 @@ import type { Page } from '../../../service/types/common';
 import type { BackRecord, OrderAction, OrderSummary } from '../../../service/types/order';
 import { routeTo } from '../../../app/routes';
 import { failureText, type LoadStatus } from '../../../components/loadFailed';
-import { PAY_WINDOW_MS, REVIEW_WINDOW_MS, ROUTES, textOf, timeDate, toNumber, withQuerys } from '../shared/format';
+import { toNumber } from '../../../helpers/number';
+import { PAY_WINDOW_MS, REVIEW_WINDOW_MS, ROUTES, textOf, timeDate, withQuerys } from '../shared/format';
 
 export const PAGE_SIZE = 10;
 export const AFTER_SALES = 4;

@@ -6,9 +6,10 @@ import { failureText, type LoadStatus } from '../../../components/loadFailed';
 import type { PageContext, Query, TimerHandle } from '../../../frame/types';
 import { startSecondCountdown, type SecondCountdown } from '../../../helpers/countdown';
 import { ellipsis } from '../../../helpers/format';
+import { toNumber } from '../../../helpers/number';
 import { auditStatusUrl, QUALIFICATION_FORM } from '../../../service/status';
 import type { OrderDetail, OrderInvoiceInfo } from '../../../service/types/order';
-import { NBSP, PAY_WINDOW_MS, ROUTES, dateFormat, readQuerys, textOf, timeDate, toNumber, withQuerys } from '../shared/format';
+import { NBSP, PAY_WINDOW_MS, ROUTES, dateFormat, readQuerys, textOf, timeDate, withQuerys } from '../shared/format';
 
 export interface OrderDetailState {
   orderNo: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { actionButtons } from './actions';
-import { amountText, dateFormat, readQuerys, timeDate, withQuerys } from './format';
+import { dateFormat, readQuerys, timeDate, withQuerys } from './format';
 
 describe('order texts', () => {
   it.each([
@@ -19,15 +19,6 @@ describe('order texts', () => {
     expect(dateFormat(ms)).toBe('2023-05-18 09:07:03');
     expect(dateFormat(ms, '\u00a0')).toBe('2023-05-18\u00a009:07:03');
     expect([dateFormat(''), dateFormat(undefined), dateFormat(null)]).toEqual(['', '', '']);
-  });
-
-  it.each([
-    [12, '12.00'],
-    ['3.456', '3.46'],
-    [undefined, '0.00'],
-    ['abc', '0.00'],
-  ])('should show the amount %j as %s', (value, text) => {
-    expect(amountText(value)).toBe(text);
   });
 
   it('should carry a record through the querys text and read nothing from a broken one', () => {

@@ -1,11 +1,13 @@
-// Texts shared by the order screens: countdowns, dates, amounts, and the screens' query record.
+// Texts shared by the order screens: countdowns, dates, and the screens' query record.
 import { routeTo, type RoutePath } from '@/app/routes';
+import { pad, toNumber } from '@/helpers/number';
+
+// some order screens take the number reader from here with the other order texts
+export { toNumber };
 
 /** The payment window of an unpaid order and the review window of an after-sales request. */
 export const PAY_WINDOW_MS = 1_800_000;
 export const REVIEW_WINDOW_MS = 86_400_000;
-
-const pad = (n: number): string => (n < 10 ? `0${n}` : String(n));
 
 /** Remaining time as hours:minutes:seconds; hours are not wrapped at a day. */
 export function timeDate(ms: number): string {
@@ -27,16 +29,6 @@ export function dateFormat(value: unknown, separator = ' '): string {
 
 /** The no-break space the detail screens put between date and time. */
 export const NBSP = '\u00a0';
-
-export function toNumber(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : null;
-}
-
-/** Two-decimal amount text; absent or unreadable amounts show 0.00. */
-export function amountText(value: unknown): string {
-  return (toNumber(value) ?? 0).toFixed(2);
-}
 
 /** Plain text of a field that may be absent. */
 export function textOf(value: unknown): string {
