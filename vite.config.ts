@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { fileURLToPath, URL } from 'node:url';
 import { rpxPlugin } from './build/rpx';
+import { appBuild, appVersion } from './src/common/version';
 import { createChunker } from './build/chunks';
 import { vantPerComponent } from './build/vantResolver';
 import { earlyRequests } from './build/early';
@@ -17,7 +18,7 @@ const demoTarget = process.env.DEMO_SERVICE ?? 'http://127.0.0.1:8080';
 function versionMeta(): VitePlugin {
   return {
     name: 'talvero-version-meta',
-    transformIndexHtml: (html) => html.replace('</title>', '</title>\n    <meta name="app-version" content="1.1.4 (114)" />'),
+    transformIndexHtml: (html) => html.replace('</title>', `</title>\n    <meta name="app-version" content="${appVersion} (${appBuild})" />`),
   };
 }
 

@@ -17,8 +17,7 @@ export const BaseUrl: string = pair.BaseUrl;
 /** Root address of the distributor's web shop for this environment. */
 export const B2bHttp: string = pair.B2bHttp;
 
-export const appVersion = '1.1.4';
-export const appBuild = 114;
+export { appVersion, appBuild } from './version';
 
 /** Named configuration values the screens use. */
 export const config = {
