@@ -1,20 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DESK_KEY, openShop, type Shop } from '../testing/shop';
+import { describe, expect, it } from 'vitest';
+import { shopPerTest } from '../testing/perTest';
 
-let shop: Shop;
-
-const call = (path: string, body?: unknown, token?: string) => shop.call(path, body, token);
-const tokenOf = (mobile: string) => shop.tokenOf(mobile);
-
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  shop = await openShop();
-});
-
-afterEach(async () => {
-  await shop.close();
-  vi.restoreAllMocks();
-});
+const t = shopPerTest();
+const { call, tokenOf } = t;
 
 describe('password reset and account change', () => {
   it('should set a new password with an SMS code, after which only the new one signs in', async () => {
@@ -53,13 +41,13 @@ describe('password reset and account change', () => {
     await fileChange('13800000002', '13911112222');
     expect((await desk('accountChangeReject', '13800000002')).code).toBe(200);
     expect((await call('/b2b-web/user/loginByPwd', { mobile: '13800000002', password: 'Talvero@2026' })).code).toBe(200);
-    shop.clock.advance(61_000);
+    t.shop.clock.advance(61_000);
     await fileChange('13800000002', '13911112222');
   });
 
   it('should refuse a second account asking for a number already asked for', async () => {
     await fileChange('13800000002', '13911112222');
-    shop.clock.advance(61_000);
+    t.shop.clock.advance(61_000);
     const smsId = (await call('/b2b-web/user/change/sendChangeSms', { mobile: '13911112222' })).data.smsId;
     const second = await call('/b2b-web/user/change/userChangeApplyInfo', {
       originalMobile: '13800000005', changeMobile: '13911112222', changeProveUrl: '/oss/B2B-app/b.png', smsId, smsCode: '123456',
@@ -72,7 +60,7 @@ describe('password reset and account change', () => {
     ['an expired code', '123456', 6 * 60_000, '验证码已过期，请重新获取'],
   ])('should refuse a password reset with %s', async (_name, smsCode, wait, msg) => {
     const smsId = (await call('/b2b-web/user/sendSms', { mobile: '13800000003', businessType: 1 })).data.smsId;
-    shop.clock.advance(wait);
+    t.shop.clock.advance(wait);
     const reply = await call('/b2b-web/user/updatePwdBySms', { mobile: '13800000003', smsId, smsCode, newPassword: 'abcd', confirmNewPass: 'abcd' });
     expect(reply.msg).toBe(msg);
     expect((await call('/b2b-web/user/loginByPwd', { mobile: '13800000003', password: 'Talvero@2026' })).code).toBe(200);
@@ -85,7 +73,6 @@ async function fileChange(originalMobile: string, changeMobile: string): Promise
   expect(reply.code).toBe(200);
 }
 
-async function desk(action: string, originalMobile: string): Promise<{ code: number; msg: string; data: unknown }> {
-  const res = await shop.app.inject({ method: 'POST', url: `/demo/desk/${action}`, headers: { 'x-desk-key': DESK_KEY }, payload: { originalMobile } });
-  return res.json();
+function desk(move: string, originalMobile: string) {
+  return t.desk(move, { originalMobile });
 }

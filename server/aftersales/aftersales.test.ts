@@ -1,19 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DESK_KEY, openShop, type Shop } from '../testing/shop';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { shopPerTest } from '../testing/perTest';
 
-let shop: Shop;
+const t = shopPerTest();
 let token: string;
 
 beforeEach(async () => {
-  shop = await openShop();
-  token = await shop.tokenOf('13800000002');
+  token = await t.tokenOf('13800000002');
 });
 
-afterEach(() => shop.close());
-
-const call = (path: string, body: unknown, as = token) => shop.call(path, body, as);
-const desk = async (move: string, orderBackNo: string) =>
-  (await shop.app.inject({ method: 'POST', url: `/demo/desk/${move}`, headers: { 'x-desk-key': DESK_KEY }, payload: { orderBackNo } })).json() as { code: number; msg: string; data: unknown };
+const call = (path: string, body: unknown, as = token) => t.call(path, body, as);
+const desk = (move: string, orderBackNo: string) => t.desk(move, { orderBackNo });
 
 async function ordersOn(tab: number): Promise<Array<{ orderNo: string; btnStrList: string[] }>> {
   return (await call('/b2b-web/order/order/getPurchOrderData', { orderParamStatus: tab, pageNo: 1, pageSize: 50 })).data.records;
@@ -44,7 +40,7 @@ describe('after-sales requests', () => {
     const { orderBackNo } = await file(orderNo);
     const detail = await call('/b2b-web/order/order/queryBack', { orderBackNo });
     expect(detail.data).toMatchObject({
-      orderNo, orderBackNo, backStatus: 0, applicationType: 0, reason: 0, note: '外箱破损', applyTime: shop.clock.now(),
+      orderNo, orderBackNo, backStatus: 0, applicationType: 0, reason: 0, note: '外箱破损', applyTime: t.shop.clock.now(),
       imgUrlList: [{ url: '/oss/B2B-app/abcdefghij.png' }, { url: 'https://oss.test/B2B-app/k.jpg' }],
     });
     expect(detail.data.orderDetailInfoList.length).toBeGreaterThan(0);
@@ -63,7 +59,7 @@ describe('after-sales requests', () => {
   it('should refuse another enterprise\'s order as unknown, and keep its requests hidden', async () => {
     const orderNo = await returnableOrder();
     const { orderBackNo, id } = await file(orderNo);
-    const other = await shop.tokenOf('13800000005');
+    const other = await t.tokenOf('13800000005');
     expect((await call('/b2b-web/order/orderBack/saveOrder', request(orderNo), other)).msg).toBe('订单不存在');
     expect((await call('/b2b-web/order/order/queryBack', { orderBackNo }, other)).msg).toBe('售后申请不存在');
     expect((await call('/b2b-web/order/orderBack/CancelBack', { id }, other)).msg).toBe('售后申请不存在');

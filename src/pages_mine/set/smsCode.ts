@@ -2,8 +2,14 @@
 // and the phone rule of their fields.
 import type { PageContext, TimerHandle } from '../../frame/types';
 import { VerifyPhoneNumber, validatePhone } from '../../helpers/validators';
+import { NETWORK_ERROR_TEXT } from '../../service/request';
 
 export const CODE_LIFE_SECONDS = 60;
+
+/** The forms' one kind of message: a text-only toast for 2000 ms. */
+export function formToast(ctx: Pick<PageContext, 'ui'>): (title: string) => void {
+  return (title) => ctx.ui.toast({ title, icon: 'none', duration: 2000 });
+}
 
 /** The part of a form's state the code button drives. */
 export interface CodeState {
@@ -43,6 +49,7 @@ export function digitsOnly(text: string, max: number): string {
 export function createCodeAsker(ctx: Pick<PageContext, 'api' | 'ui' | 'every'>, state: CodeState, mobile: () => string) {
   let timer: TimerHandle | null = null;
   let asking = false;
+  const say = formToast(ctx);
 
   function stop(): void {
     timer?.cancel();
@@ -73,10 +80,10 @@ export function createCodeAsker(ctx: Pick<PageContext, 'api' | 'ui' | 'every'>, 
         stop();
         timer = ctx.every(1000, tick);
       } else {
-        ctx.ui.toast({ title: res.msg || '验证码发送失败', icon: 'none', duration: 2000 });
+        say(res.msg || '验证码发送失败');
       }
     } catch {
-      ctx.ui.toast({ title: '网络异常，请稍后重试', icon: 'none', duration: 2000 });
+      say(NETWORK_ERROR_TEXT);
     } finally {
       asking = false;
     }

@@ -2,6 +2,8 @@
 // authorisation letter; it tells its screen of a filed request with the value 2.
 import { reactive } from 'vue';
 import type { PageContext, TimerHandle } from '../../../frame/types';
+import { NETWORK_ERROR_TEXT } from '../../../service/request';
+import { formToast } from '../../set/smsCode';
 
 /** The phone pattern that offers a code: 11 digits beginning 13, 14, 15, 17, 18 or 19. */
 export const CHANGE_PHONE = /^1[345789]\d{9}$/;
@@ -45,7 +47,7 @@ export function createAccountChangeModel(ctx: Pick<PageContext, 'api' | 'ui' | '
   });
   let timer: TimerHandle | null = null;
   let asking = false;
-  const say = (title: string) => ctx.ui.toast({ title, icon: 'none', duration: 2000 });
+  const say = formToast(ctx);
 
   function refresh(): void {
     state.phoneCheck = CHANGE_PHONE.test(state.changeMobile);
@@ -92,7 +94,7 @@ export function createAccountChangeModel(ctx: Pick<PageContext, 'api' | 'ui' | '
         state.verif = false;
       }
     } catch {
-      say('网络异常，请稍后重试');
+      say(NETWORK_ERROR_TEXT);
     } finally {
       asking = false;
     }
@@ -114,7 +116,7 @@ export function createAccountChangeModel(ctx: Pick<PageContext, 'api' | 'ui' | '
       stop();
       options.emit(2);
     } catch {
-      say('网络异常，请稍后重试');
+      say(NETWORK_ERROR_TEXT);
     } finally {
       state.submitting = false;
     }

@@ -1,13 +1,12 @@
 // One after-sales request: its state on a three-step indicator, its lines and facts, and the
 // cancellation while it still waits for review.
 import { reactive } from 'vue';
+import type { LoadStatus } from '../../../components/loadFailed';
 import type { PageContext, Query } from '../../../frame/types';
 import {
   APPLICATION_TYPES, BACK_REASONS, BACK_STATUSES, nameOf, type BackLine, type BackRecord,
 } from '../../../service/types/aftersales';
 import { NBSP, dateFormat, readQuerys, textOf, toNumber } from '../shared/format';
-
-export type LoadStatus = 'loading' | 'ready' | 'failed';
 
 export interface OrderServiceState {
   orderBackNo: string;

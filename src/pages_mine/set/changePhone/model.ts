@@ -3,7 +3,8 @@
 import { reactive } from 'vue';
 import { chooseAndUpload } from '../../../assembly/upload';
 import type { PageContext } from '../../../frame/types';
-import { codeButtonText, createCodeAsker, digitsOnly, requiredPhone } from '../smsCode';
+import { NETWORK_ERROR_TEXT } from '../../../service/request';
+import { codeButtonText, createCodeAsker, formToast, digitsOnly, requiredPhone } from '../smsCode';
 
 export interface ChangePhoneForm {
   originalMobile: string;
@@ -40,7 +41,7 @@ export function createChangePhoneModel(ctx: PageContext) {
     submitting: false,
   });
   const code = createCodeAsker(ctx, state, () => state.userForm.changeMobile);
-  const say = (title: string) => ctx.ui.toast({ title, icon: 'none', duration: 2000 });
+  const say = formToast(ctx);
 
   function setOriginalMobile(text: string): void {
     state.userForm.originalMobile = text.slice(0, 11);
@@ -88,7 +89,7 @@ export function createChangePhoneModel(ctx: PageContext) {
       await ctx.ui.modal({ title: '提交成功', content: '平台将在24小时内审核，审核结果将以短信形式下发', showCancel: false, confirmText: '确定' });
       ctx.nav.back(2);
     } catch {
-      say('网络异常，请稍后重试');
+      say(NETWORK_ERROR_TEXT);
     } finally {
       state.submitting = false;
     }

@@ -3,7 +3,8 @@
 import { reactive } from 'vue';
 import { routeTo } from '../../../app/routes';
 import type { PageContext, Query } from '../../../frame/types';
-import { codeButtonText, createCodeAsker, digitsOnly, requiredPhone } from '../smsCode';
+import { NETWORK_ERROR_TEXT } from '../../../service/request';
+import { codeButtonText, createCodeAsker, formToast, digitsOnly, requiredPhone } from '../smsCode';
 
 export const PASSWORD_MAX = 16;
 
@@ -40,7 +41,7 @@ export function createSetPasswordModel(ctx: PageContext) {
     submitting: false,
   });
   const code = createCodeAsker(ctx, state, () => state.userForm.mobile);
-  const say = (title: string) => ctx.ui.toast({ title, icon: 'none', duration: 2000 });
+  const say = formToast(ctx);
 
   function onLoad(query: Query): void {
     if (query.passStatus !== undefined) ctx.setTitle(query.passStatus === '1' ? '设置密码' : '修改密码');
@@ -80,7 +81,7 @@ export function createSetPasswordModel(ctx: PageContext) {
       ctx.session.clear();
       ctx.nav.relaunch(routeTo('/pages/login/index'));
     } catch {
-      say('网络异常，请稍后重试');
+      say(NETWORK_ERROR_TEXT);
     } finally {
       state.submitting = false;
     }
