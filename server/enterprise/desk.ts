@@ -1,7 +1,7 @@
 // The enterprise sections of the demo desk: qualifications, address changes and invoice changes
 // with approve and reject-with-reason, and the sales agents with QR codes the app can scan.
 import { escapeHtml as esc, shopTime } from '../core/text';
-import type { DeskButton, DeskResult, DeskSection } from '../desk/section';
+import type { DeskAction, DeskButton, DeskResult, DeskSection } from '../desk/section';
 import type { AccountsStore } from '../accounts/store';
 import { qrSvg } from './qr';
 import { agentQrText } from './seed';
@@ -33,6 +33,16 @@ function decided(result: { ok: true } | { ok: false; msg: string }, done: string
   return result.ok ? { ok: true, msg: done } : result;
 }
 
+type Decide = (enterpriseCode: string, approve: boolean, reason?: string) => { ok: true } | { ok: false; msg: string };
+
+/** The approve and reject actions of a section's decision buttons; `said` words the outcome. */
+function decisionActions(kind: string, decide: Decide, said: (enterpriseCode: string, verdict: '通过' | '驳回') => string): DeskAction[] {
+  return [
+    { name: `${kind}Approve`, handler: (f) => decided(decide(f.enterpriseCode ?? '', true), said(f.enterpriseCode ?? '', '通过')) },
+    { name: `${kind}Reject`, handler: (f) => decided(decide(f.enterpriseCode ?? '', false, f.reason ?? ''), said(f.enterpriseCode ?? '', '驳回')) },
+  ];
+}
+
 export function enterpriseDeskSections(enterprise: EnterpriseStore, accounts: AccountsStore): DeskSection[] {
   const nameOf = (enterpriseCode: string): string => accounts.findByEnterprise(enterpriseCode)?.enterpriseName || enterprise.records(enterpriseCode).qualification?.enterpriseName || '';
   const mobileOf = (enterpriseCode: string): string => accounts.findByEnterprise(enterpriseCode)?.mobile ?? '';
@@ -60,10 +70,7 @@ export function enterpriseDeskSections(enterprise: EnterpriseStore, accounts: Ac
         ]];
       });
     },
-    actions: [
-      { name: 'qualificationApprove', handler: (f) => decided(enterprise.decideQualification(f.enterpriseCode ?? '', true), `${nameOf(f.enterpriseCode ?? '')}：首营资质已通过`) },
-      { name: 'qualificationReject', handler: (f) => decided(enterprise.decideQualification(f.enterpriseCode ?? '', false, f.reason ?? ''), `${nameOf(f.enterpriseCode ?? '')}：首营资质已驳回`) },
-    ],
+    actions: decisionActions('qualification', enterprise.decideQualification, (code, verdict) => `${nameOf(code)}：首营资质已${verdict}`),
   };
 
   const addresses: DeskSection = {
@@ -86,10 +93,7 @@ export function enterpriseDeskSections(enterprise: EnterpriseStore, accounts: Ac
         ]];
       });
     },
-    actions: [
-      { name: 'addressApprove', handler: (f) => decided(enterprise.decideAddress(f.enterpriseCode ?? '', true), '收货地址已通过') },
-      { name: 'addressReject', handler: (f) => decided(enterprise.decideAddress(f.enterpriseCode ?? '', false, f.reason ?? ''), '收货地址已驳回') },
-    ],
+    actions: decisionActions('address', enterprise.decideAddress, (_code, verdict) => `收货地址已${verdict}`),
   };
 
   const invoices: DeskSection = {
@@ -113,10 +117,7 @@ export function enterpriseDeskSections(enterprise: EnterpriseStore, accounts: Ac
         ]];
       });
     },
-    actions: [
-      { name: 'invoiceApprove', handler: (f) => decided(enterprise.decideInvoice(f.enterpriseCode ?? '', true), '开票信息已通过') },
-      { name: 'invoiceReject', handler: (f) => decided(enterprise.decideInvoice(f.enterpriseCode ?? '', false, f.reason ?? ''), '开票信息已驳回') },
-    ],
+    actions: decisionActions('invoice', enterprise.decideInvoice, (_code, verdict) => `开票信息已${verdict}`),
   };
 
   const agentSection: DeskSection = {

@@ -127,6 +127,23 @@ export function createEnterpriseStore({ clock, accounts }: { clock: Clock; accou
     item.decidedAt = clock.now();
   }
 
+  /**
+   * Decides an address or invoice change reviewed on its own (not with a qualification); an
+   * approved one becomes the record in force.
+   */
+  function decideAlone(enterpriseCode: string, kind: 'address' | 'invoice', approve: boolean, reason: string, notAlone: string): Move {
+    const r = records.get(enterpriseCode);
+    const item = r?.[kind];
+    if (!r || !item || item.review !== 'pending' || item.withQualification) return refuse(notAlone);
+    if (!approve && !reason.trim()) return refuse('请填写驳回原因');
+    decide(item, approve ? 'approved' : 'rejected', reason.trim());
+    if (approve) {
+      if (kind === 'address') r.approvedAddress = r.address;
+      else r.approvedInvoice = r.invoice;
+    }
+    return { ok: true };
+  }
+
   function seed(): void {
     for (const s of seededQualifications) {
       const seedAccount = accountSeeds.find((a) => a.code === s.userCode);
@@ -252,23 +269,11 @@ export function createEnterpriseStore({ clock, accounts }: { clock: Clock; accou
     },
 
     decideAddress(enterpriseCode: string, approve: boolean, reason = ''): Move {
-      const r = records.get(enterpriseCode);
-      const a = r?.address;
-      if (!r || !a || a.review !== 'pending' || a.withQualification) return refuse('该收货地址不在单独审核中');
-      if (!approve && !reason.trim()) return refuse('请填写驳回原因');
-      decide(a, approve ? 'approved' : 'rejected', reason.trim());
-      if (approve) r.approvedAddress = a;
-      return { ok: true };
+      return decideAlone(enterpriseCode, 'address', approve, reason, '该收货地址不在单独审核中');
     },
 
     decideInvoice(enterpriseCode: string, approve: boolean, reason = ''): Move {
-      const r = records.get(enterpriseCode);
-      const i = r?.invoice;
-      if (!r || !i || i.review !== 'pending' || i.withQualification) return refuse('该开票信息不在单独审核中');
-      if (!approve && !reason.trim()) return refuse('请填写驳回原因');
-      decide(i, approve ? 'approved' : 'rejected', reason.trim());
-      if (approve) r.approvedInvoice = i;
-      return { ok: true };
+      return decideAlone(enterpriseCode, 'invoice', approve, reason, '该开票信息不在单独审核中');
     },
 
     /** The enterprise's delivery addresses in force, optionally only those in one state (1 in use). */

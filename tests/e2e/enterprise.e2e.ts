@@ -52,7 +52,7 @@ test('a newcomer submits a qualification, waits for review and sees prices once 
 
   await pickRegion(page, '省市', ['浙江省', '杭州市']);
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '营业执照' }).click();
+  await page.getByRole('button', { name: '上传营业执照' }).click();
   await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: PICTURE });
   // the service reads the licence fields off the picture
   await expect(page.getByPlaceholder('请按照营业执照填写企业(机构名称)')).toHaveValue(RECOGNISED_NAME);
@@ -108,7 +108,7 @@ test('a rejection shows its reason and "重新提交" opens the form filled in e
   await expect(page).toHaveURL(/qualificationInformation\?type=edit/);
   await expect(page.getByPlaceholder('请按照营业执照填写企业(机构名称)')).toHaveValue('杭州百合大药房');
   await expect(page.getByPlaceholder('请输入收货地址')).toHaveValue('文三路 90 号');
-  await expect(page.locator('.van-field', { hasText: '地区选择' }).locator('input')).toHaveValue('浙江省杭州市西湖区');
+  await expect(page.locator('.van-field', { hasText: '地区选择' })).toContainText('浙江省杭州市西湖区');
 });
 
 test('an address change stays under review until the desk approves it', async ({ page, browser }) => {
@@ -117,6 +117,15 @@ test('an address change stays under review until the desk approves it', async ({
   await page.getByRole('button', { name: '修改' }).click();
   await expect(page).toHaveURL(/submitAddress\?type=edit/);
   await expect(page.getByPlaceholder('请输入收货人')).toHaveValue('王建国');
+  // the region row is a button that opens its picker from the keyboard too
+  const region = page.getByRole('button', { name: /地区选择/ });
+  await region.focus();
+  await page.keyboard.press('Enter');
+  const picker = page.getByRole('dialog').filter({ has: page.locator('.van-cascader') });
+  await expect(picker).toBeVisible();
+  await picker.locator('.van-cascader__close-icon').click();
+  await expect(picker).toBeHidden();
+  await expect(region).toBeFocused();
   await page.getByPlaceholder('请输入收货地址').fill('滨盛路 1509 号 3 楼');
   await page.getByRole('button', { name: '提交' }).click();
 

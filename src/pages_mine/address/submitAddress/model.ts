@@ -3,9 +3,10 @@ import { reactive } from 'vue';
 import type { PageContext, Query } from '@/frame/types';
 import { chooseAndUpload } from '@/assembly/upload';
 import type { AddressRecord } from '@/service/types/enterprise';
-import { toRegionOptions, type RegionOption } from '../../shared/enterprise/regions';
-import { firstFailure, phoneCheck, trimTexts, type FieldRule } from '../../shared/enterprise/rules';
+import { fillAddressArea, toRegionOptions, type RegionOption } from '../../shared/enterprise/regions';
+import { phoneCheck, type FieldRule } from '../../shared/enterprise/rules';
 import { ask, say } from '../../shared/enterprise/feedback';
+import { submitForm } from '../../shared/enterprise/submit';
 
 export interface AddressForm {
   alterationUrl: string;
@@ -83,16 +84,8 @@ export function createSubmitAddressModel(ctx: PageContext) {
     },
 
     pickArea(chain: RegionOption[]) {
-      if (!chain.length) return;
-      const [province, city, county] = chain;
-      const f = state.form;
-      f.provinceName = province.text;
-      f.provinceCode = province.value;
-      f.cityName = city?.text ?? '';
-      f.cityCode = city?.value ?? '';
-      f.countyName = county?.text ?? '';
-      f.countyCode = county?.value ?? '';
-      state.areaSelected = (county ?? city ?? province).value;
+      const selected = fillAddressArea(state.form, chain);
+      if (selected !== null) state.areaSelected = selected;
     },
 
     async chooseProof() {
@@ -104,24 +97,12 @@ export function createSubmitAddressModel(ctx: PageContext) {
       if (state.form.alterationUrl) ctx.media.previewImage([state.form.alterationUrl], 0);
     },
 
-    async submit() {
-      if (state.submitting) return;
-      const form = trimTexts(state.form);
-      const problem = firstFailure(form, ADDRESS_RULES);
-      if (problem) return say(ctx, problem);
-      state.submitting = true;
-      try {
-        const res = await ask(ctx, () => ctx.api.enterprise.updateAddress({ ...form }));
-        if (!res) return;
-        if (res.code === 200) {
-          say(ctx, '提交成功');
-          ctx.nav.back(1);
-        } else {
-          say(ctx, res.msg);
-        }
-      } finally {
-        state.submitting = false;
-      }
+    submit() {
+      return submitForm(ctx, state, state.form, {
+        rules: ADDRESS_RULES,
+        send: (form) => ctx.api.enterprise.updateAddress({ ...form }),
+        done: () => ctx.nav.back(1),
+      });
     },
   };
 }

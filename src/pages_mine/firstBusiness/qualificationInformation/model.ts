@@ -5,9 +5,10 @@ import type { PageContext, Query } from '@/frame/types';
 import { routeTo } from '@/app/routes';
 import { chooseAndUpload } from '@/assembly/upload';
 import type { AddressRecord, FirstMarketInfo, InvoiceRecord, LicenceReading } from '@/service/types/enterprise';
-import { toRegionOptions, type RegionOption } from '../../shared/enterprise/regions';
-import { firstFailure, phoneCheck, trimTexts, type FieldRule } from '../../shared/enterprise/rules';
+import { fillAddressArea, toRegionOptions, type RegionOption } from '../../shared/enterprise/regions';
+import { phoneCheck, type FieldRule } from '../../shared/enterprise/rules';
 import { ask, say } from '../../shared/enterprise/feedback';
+import { submitForm } from '../../shared/enterprise/submit';
 
 export const ENTERPRISE_TYPES = [
   { text: '单体药店', value: 4 },
@@ -229,16 +230,8 @@ export function createQualificationModel(ctx: PageContext) {
 
     /** Province, city and county of the delivery address. */
     pickAddressArea(chain: RegionOption[]) {
-      if (!chain.length) return;
-      const [province, city, county] = chain;
-      const f = form();
-      f.provinceName = province.text;
-      f.provinceCode = province.value;
-      f.cityName = city?.text ?? '';
-      f.cityCode = city?.value ?? '';
-      f.countyName = county?.text ?? '';
-      f.countyCode = county?.value ?? '';
-      state.areaSelected = (county ?? city ?? province).value;
+      const selected = fillAddressArea(form(), chain);
+      if (selected !== null) state.areaSelected = selected;
     },
 
     setEnterpriseType(value: number) {
@@ -296,29 +289,16 @@ export function createQualificationModel(ctx: PageContext) {
       }
     },
 
-    async submit() {
-      if (state.submitting) return;
-      const f = trimTexts(form());
-      const problem = firstFailure(f, QUALIFICATION_RULES);
-      if (problem) {
-        say(ctx, problem);
-        return;
-      }
+    submit() {
       const edit = state.pageType === 'edit';
-      const body = submissionBody(f, edit);
-      state.submitting = true;
-      try {
-        const res = await ask(ctx, () => (edit ? ctx.api.enterprise.updateFirstMarketInfo(body) : ctx.api.enterprise.submitBusinessInfo(body)));
-        if (!res) return;
-        if (res.code === 200) {
-          say(ctx, '提交成功');
-          ctx.nav.push(routeTo('/pages_mine/firstBusiness/submitSuccess'));
-        } else {
-          say(ctx, res.msg);
-        }
-      } finally {
-        state.submitting = false;
-      }
+      return submitForm(ctx, state, form(), {
+        rules: QUALIFICATION_RULES,
+        send: (f) => {
+          const body = submissionBody(f, edit);
+          return edit ? ctx.api.enterprise.updateFirstMarketInfo(body) : ctx.api.enterprise.submitBusinessInfo(body);
+        },
+        done: () => ctx.nav.push(routeTo('/pages_mine/firstBusiness/submitSuccess')),
+      });
     },
   };
 }

@@ -1,11 +1,7 @@
-// The enterprise's invoicing data with its review state and rejection reason; reloaded on every
-// show so it follows a submission.
-import { reactive } from 'vue';
+// The enterprise's invoicing data with its review state and rejection reason.
 import type { PageContext } from '@/frame/types';
-import { routeTo } from '@/app/routes';
 import type { InvoiceRecord } from '@/service/types/enterprise';
-import { auditAction, auditNotice } from '../../shared/enterprise/rules';
-import { applyRecordReply, type RecordLoad } from '../../shared/enterprise/recordScreen';
+import { createRecordScreen } from '../../shared/enterprise/recordScreen';
 
 /** How this screen names the invoice type; a record without one names none. */
 export function invoiceTypeText(invoiceType: unknown): string {
@@ -14,41 +10,15 @@ export function invoiceTypeText(invoiceType: unknown): string {
 }
 
 export function createInvoicingPageModel(ctx: PageContext) {
-  const state = reactive<RecordLoad<InvoiceRecord>>({ status: 'loading', record: {}, problem: '' });
-  let latest = 0;
-
-  async function load(): Promise<void> {
-    const ticket = ++latest;
-    let res = null;
-    try {
-      res = await ctx.api.enterprise.getUserHandleInvoiceInfo();
-    } catch {
-      res = null;
-    }
-    if (ticket === latest) applyRecordReply(state, res);
-  }
-
+  const screen = createRecordScreen<InvoiceRecord>(ctx, {
+    fetch: () => ctx.api.enterprise.getUserHandleInvoiceInfo(),
+    form: '/pages_mine/invoicingInfo/submitInvoicing',
+  });
   return {
-    state,
-    notice: () => auditNotice(state.record.auditState),
-    action: () => auditAction(state.record.auditState),
-    rejected: () => Number(state.record.auditState) === 32,
-    typeText: () => invoiceTypeText(state.record.invoiceType),
+    ...screen,
+    typeText: () => invoiceTypeText(screen.state.record.invoiceType),
     /** the bank rows belong to a special VAT invoice */
-    special: () => invoiceTypeText(state.record.invoiceType) === '增值税专用发票',
-
-    onShow: load,
-    retry() {
-      state.status = 'loading';
-      return load();
-    },
-    edit() {
-      ctx.nav.push(routeTo('/pages_mine/invoicingInfo/submitInvoicing', { type: 'edit' }));
-    },
-    previewProof() {
-      const url = state.record.alterationUrl;
-      if (url) ctx.media.previewImage([url], 0);
-    },
+    special: () => invoiceTypeText(screen.state.record.invoiceType) === '增值税专用发票',
   };
 }
 

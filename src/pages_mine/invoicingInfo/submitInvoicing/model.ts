@@ -3,8 +3,9 @@ import { reactive } from 'vue';
 import type { PageContext, Query } from '@/frame/types';
 import { chooseAndUpload } from '@/assembly/upload';
 import type { InvoiceDefaults, InvoiceRecord } from '@/service/types/enterprise';
-import { firstFailure, phoneCheck, trimTexts, type FieldRule } from '../../shared/enterprise/rules';
+import { phoneCheck, type FieldRule } from '../../shared/enterprise/rules';
 import { ask, say } from '../../shared/enterprise/feedback';
+import { submitForm } from '../../shared/enterprise/submit';
 
 export const INVOICE_TYPE_OPTIONS = [
   { text: '增值税发票', value: '2' },
@@ -103,25 +104,12 @@ export function createSubmitInvoicingModel(ctx: PageContext) {
       if (url) state.form.alterationUrl = url;
     },
 
-    async submit() {
-      if (state.submitting) return;
-      const form = trimTexts(state.form);
-      const problem = firstFailure(form, INVOICE_RULES);
-      if (problem) return say(ctx, problem);
-      state.submitting = true;
-      try {
-        const res = await ask(ctx, () => ctx.api.enterprise.alterationInvoiceInfo(invoiceBody(form)));
-        if (!res) return;
-        if (res.code === 200) {
-          say(ctx, '提交成功');
-          ctx.nav.back(1);
-        } else {
-          // the form keeps its content; the service's reason helps to correct it
-          say(ctx, res.msg);
-        }
-      } finally {
-        state.submitting = false;
-      }
+    submit() {
+      return submitForm(ctx, state, state.form, {
+        rules: INVOICE_RULES,
+        send: (form) => ctx.api.enterprise.alterationInvoiceInfo(invoiceBody(form)),
+        done: () => ctx.nav.back(1),
+      });
     },
   };
 }

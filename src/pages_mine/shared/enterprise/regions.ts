@@ -41,3 +41,29 @@ export function regionPath(options: readonly RegionOption[], code: string): Regi
 export function regionText(path: readonly RegionOption[]): string {
   return path.map((o) => o.text).join('');
 }
+
+/** The province, city and county fields of a delivery address. */
+export interface AddressArea {
+  provinceName: string;
+  provinceCode: string;
+  cityName: string;
+  cityCode: string;
+  countyName: string;
+  countyCode: string;
+}
+
+/**
+ * Writes a picked chain into the address fields; returns the code the picker starts on next time
+ * (the deepest level chosen), or null when nothing was picked.
+ */
+export function fillAddressArea(form: AddressArea, chain: readonly RegionOption[]): string | null {
+  if (!chain.length) return null;
+  const [province, city, county] = chain;
+  form.provinceName = province.text;
+  form.provinceCode = province.value;
+  form.cityName = city?.text ?? '';
+  form.cityCode = city?.value ?? '';
+  form.countyName = county?.text ?? '';
+  form.countyCode = county?.value ?? '';
+  return (county ?? city ?? province).value;
+}

@@ -1,0 +1,43 @@
+// Sending a reviewed form: checked in screen order, one submission at a time, the service's
+// answer told to the user.
+import type { PageContext } from '@/frame/types';
+import type { Envelope } from '@/service/request';
+import { ask, say } from './feedback';
+import { firstFailure, trimTexts, type FieldRule } from './rules';
+
+export interface SubmitOptions<F> {
+  rules: ReadonlyArray<FieldRule<F>>;
+  send: (form: F) => Promise<Envelope<unknown>>;
+  /** after "提交成功": where the screen goes */
+  done: () => void;
+}
+
+/**
+ * Trims and checks the form; the first failing rule is told and nothing is sent. A second tap
+ * while one submission is on its way does nothing. A refusal keeps the form as it is and tells
+ * the service's reason, which helps to correct it.
+ */
+export async function submitForm<F extends object>(
+  ctx: Pick<PageContext, 'ui'>,
+  progress: { submitting: boolean },
+  form: F,
+  options: SubmitOptions<F>,
+): Promise<void> {
+  if (progress.submitting) return;
+  const trimmed = trimTexts(form);
+  const problem = firstFailure(trimmed, options.rules);
+  if (problem) return say(ctx, problem);
+  progress.submitting = true;
+  try {
+    const res = await ask(ctx, () => options.send(trimmed));
+    if (!res) return;
+    if (res.code === 200) {
+      say(ctx, '提交成功');
+      options.done();
+    } else {
+      say(ctx, res.msg);
+    }
+  } finally {
+    progress.submitting = false;
+  }
+}
