@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { capPercent, clockText, deriveFlashSale, maskName, soldOutShown, timeAgo, titleLine } from './promotion';
+import { capPercent, clockText, deriveFlashSale, maskName, readRecords, soldOutShown, timeAgo, titleLine } from './promotion';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -86,5 +86,17 @@ describe('soldOutShown', () => {
     ['no limits, stock left', { activityStock: 10, purchasedNum: 2 }, false],
   ])('should decide "已售罄" when %s', (_name, sale, shown) => {
     expect(soldOutShown(sale)).toBe(shown);
+  });
+});
+
+describe('readRecords', () => {
+  it.each([
+    [{ records: [{ a: 1 }, null, 'x', 3, { a: 2 }], total: 5 }, [{ a: 1 }, { a: 2 }]],
+    [{ records: 'none' }, []],
+    [{ total: 3 }, []],
+    [null, []],
+    ['records', []],
+  ])('should keep only the object records of %j', (data, kept) => {
+    expect(readRecords<{ a: number }>(data)).toEqual(kept);
   });
 });

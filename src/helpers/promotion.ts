@@ -1,7 +1,14 @@
-// Pure figures of the promotion screens: flash-sale quotas, group progress, masked names,
-// time-ago texts and the countdown texts of the promotion rows.
+// Pure figures of the promotion screens: the records of their page answers, flash-sale quotas,
+// group progress, masked names, time-ago texts and the countdown texts of the promotion rows.
 import type { FlashSaleRecord } from '../service/types/promotion';
-import type { CountdownParts } from './countdown';
+import { HOUR, MINUTE, type CountdownParts } from './countdown';
+import { pad, toNumber } from './number';
+
+/** The object records of a page answer (`data.records`); anything else in it is dropped. */
+export function readRecords<T extends object>(data: unknown): T[] {
+  const records = data && typeof data === 'object' ? (data as { records?: unknown }).records : null;
+  return Array.isArray(records) ? records.filter((r): r is T => !!r && typeof r === 'object') : [];
+}
 
 const NBSP2 = '\u00a0\u00a0';
 
@@ -10,10 +17,7 @@ export function titleLine(goods: { goodsName?: string; genericName?: string; spe
   return [goods?.goodsName ?? '', goods?.genericName ?? '', goods?.specs ?? ''].join(NBSP2);
 }
 
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-};
+const num = (v: unknown): number => toNumber(v) ?? 0;
 
 /** Stock of a flash sale not yet sold. */
 export function stockLeft(sale: Pick<FlashSaleRecord, 'activityStock' | 'purchasedNum'>): number {
@@ -62,9 +66,6 @@ export function maskName(name: unknown): string {
   return `${chars[0]}****${chars[chars.length - 1]}`;
 }
 
-const MINUTE = 60_000;
-const HOUR = 3_600_000;
-
 /**
  * How long ago a participant joined, without the trailing "前": minutes under an hour (at least
  * "1分钟"), whole hours from one hour on, each rounded to the nearest with a half rounding up.
@@ -90,8 +91,6 @@ export interface ClockText {
   minutes: string;
   seconds: string;
 }
-
-const pad = (n: number) => String(Math.max(0, Math.floor(n))).padStart(2, '0');
 
 /**
  * The fields a countdown shows. A past target shows zeros; fractional seconds are cut. Without

@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/frame/types';
 import { routeTo } from '@/app/routes';
 import { ellipsis } from '@/helpers/format';
+import { readRecords } from '@/helpers/promotion';
 import { createQuantityGuard } from '@/helpers/quantityGuard';
 import { NETWORK_ERROR_TEXT } from '@/service/request';
 import { carryOut, gate, mapAuditStatus, type EnterpriseStatus } from '@/service/status';
@@ -13,11 +14,6 @@ import type { CombinedRecord } from '@/service/types/promotion';
 const PAGE_SIZE = 10;
 
 export type FooterStatus = 'loading' | 'more' | 'noMore' | '';
-
-function readRecords(data: unknown): CombinedRecord[] {
-  const records = data && typeof data === 'object' ? (data as { records?: unknown }).records : null;
-  return Array.isArray(records) ? records.filter((r): r is CombinedRecord => !!r && typeof r === 'object') : [];
-}
 
 export function createPackagesModel(ctx: PageContext) {
   const state = reactive({
@@ -72,7 +68,7 @@ export function createPackagesModel(ctx: PageContext) {
         toast(res.msg);
         return;
       }
-      const records = readRecords(res.data).map((r) => ({ ...r, num: r.minShopNum }));
+      const records = readRecords<CombinedRecord>(res.data).map((r) => ({ ...r, num: r.minShopNum }));
       if (reset) state.goodsList = records;
       else state.goodsList.push(...records);
       state.querytotal = Number(res.data?.total) || 0;

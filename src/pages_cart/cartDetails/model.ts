@@ -7,6 +7,7 @@ import { ellipsis } from '@/helpers/format';
 import { createQuantityGuard } from '@/helpers/quantityGuard';
 import { NETWORK_ERROR_TEXT } from '@/service/request';
 import type { CombinedDetail, CombinedItem } from '@/service/types/promotion';
+import { createContactActions } from '@/pages_home/groupBuy/contact';
 
 export type DetailProgress = 'loading' | 'ready' | 'failed';
 
@@ -59,7 +60,6 @@ export function createCartDetailsModel(ctx: PageContext) {
   return {
     state,
     guard,
-    servicePhone: ctx.config.servicePhone,
     total: () => ellipsis((state.sets ?? 0) * (Number(state.detail.totalPrice) || 0)),
     items: (): CombinedItem[] => (Array.isArray(state.detail.goodsItems) ? state.detail.goodsItems : []),
     onLoad(query: Query) {
@@ -102,19 +102,7 @@ export function createCartDetailsModel(ctx: PageContext) {
       if (!item.code) return;
       ctx.nav.push(routeTo('/pages_home/goodsDetail', { goodsCode: item.code }));
     },
-    openCart() {
-      ctx.nav.switchTab('/pages/shopping');
-    },
-    openCall() {
-      state.callPopup = true;
-    },
-    closeCall() {
-      state.callPopup = false;
-    },
-    call() {
-      ctx.dialer.call(ctx.config.servicePhone);
-      state.callPopup = false;
-    },
+    ...createContactActions(ctx, state),
   };
 }
 

@@ -6,13 +6,14 @@ import { reactive } from 'vue';
 import type { PageContext, Query, TimerHandle } from '@/frame/types';
 import { routeTo } from '@/app/routes';
 import { splitCountdown, type CountdownParts } from '@/helpers/countdown';
-import { capPercent, maskName, timeAgo, wholeSeconds } from '@/helpers/promotion';
+import { capPercent, maskName, readRecords, timeAgo, wholeSeconds } from '@/helpers/promotion';
 import { createQuantityGuard } from '@/helpers/quantityGuard';
 import { cleanRichTexts, withoutRichTexts } from '@/helpers/richTexts';
 import { NETWORK_ERROR_TEXT } from '@/service/request';
 import type { GoodsRecord } from '@/service/types/catalogue';
 import type { GroupBuyDetail, GroupBuyRecord, GroupParticipant } from '@/service/types/promotion';
 import { allowedQuantity, checkoutGroup, enterpriseFields } from './checkout';
+import { createContactActions } from './contact';
 
 export interface DetailVariant {
   /** "查看更多" and the popup `Offered` of the first ten participants */
@@ -26,7 +27,6 @@ export interface DetailVariant {
 export const BY_BUYERS: DetailVariant = { offered: true, joinFromRows: true, timeAgo: false };
 export const BY_QUANTITY: DetailVariant = { offered: false, joinFromRows: false, timeAgo: true };
 
-export const CART_TAB = '/pages/shopping' as const;
 const PREVIEW_SIZE = 5;
 const OFFERED_SIZE = 10;
 
@@ -38,11 +38,6 @@ export interface ShownParticipant extends GroupParticipant {
 
 export type DetailProgress = 'loading' | 'ready' | 'failed';
 export type PlainPopup = '' | 'add' | 'buy';
-
-function readRecords(data: unknown): GroupParticipant[] {
-  const records = data && typeof data === 'object' ? (data as { records?: unknown }).records : null;
-  return Array.isArray(records) ? records.filter((r): r is GroupParticipant => !!r && typeof r === 'object') : [];
-}
 
 export function createGroupBuyDetailModel(ctx: PageContext, variant: DetailVariant) {
   const state = reactive({
@@ -149,19 +144,19 @@ export function createGroupBuyDetailModel(ctx: PageContext, variant: DetailVaria
     try {
       const res = await ctx.api.promotion.pagePromGroupbuyOrder({ groupbuyType: state.groupbuyType, promCode: state.promCode, pageNo: 1, pageSize: PREVIEW_SIZE });
       if (res.code !== 200) return;
-      state.peopleList = readRecords(res.data).slice(0, PREVIEW_SIZE).map(shown);
+      state.peopleList = readRecords<GroupParticipant>(res.data).slice(0, PREVIEW_SIZE).map(shown);
       state.totalUser = Number(res.data?.total) || 0;
     } catch {
       /* no reply: the block shows its heading only */
     }
   }
 
+  const contact = createContactActions(ctx, state);
   const model = {
     state,
     variant,
     joinGuard,
     plainGuard,
-    servicePhone: ctx.config.servicePhone,
     async onLoad(query: Query) {
       Object.assign(state, enterpriseFields(ctx.session.user()));
       state.promCode = query.promCode ?? '';
@@ -233,7 +228,7 @@ export function createGroupBuyDetailModel(ctx: PageContext, variant: DetailVaria
           toast(res.msg);
           return;
         }
-        state.peopleLists = readRecords(res.data).slice(0, OFFERED_SIZE).map(shown);
+        state.peopleLists = readRecords<GroupParticipant>(res.data).slice(0, OFFERED_SIZE).map(shown);
         state.Offered = true;
       } catch {
         toast(NETWORK_ERROR_TEXT);
@@ -275,7 +270,7 @@ export function createGroupBuyDetailModel(ctx: PageContext, variant: DetailVaria
         }
         if (kind === 'add') {
           state.plainPopup = '';
-          ctx.nav.switchTab(CART_TAB);
+          contact.openCart();
         } else {
           ctx.nav.push(routeTo('/pages/submit', { goodsCode: code, cartIds: String(res.data ?? ''), types: 1 }));
         }
@@ -285,19 +280,7 @@ export function createGroupBuyDetailModel(ctx: PageContext, variant: DetailVaria
         state.busy = false;
       }
     },
-    openCart() {
-      ctx.nav.switchTab(CART_TAB);
-    },
-    openCall() {
-      state.callPopup = true;
-    },
-    closeCall() {
-      state.callPopup = false;
-    },
-    call() {
-      ctx.dialer.call(ctx.config.servicePhone);
-      state.callPopup = false;
-    },
+    ...contact,
   };
   return model;
 }

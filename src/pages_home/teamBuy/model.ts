@@ -3,18 +3,16 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/frame/types';
 import { routeTo } from '@/app/routes';
-import { capPercent } from '@/helpers/promotion';
+import { capPercent, readRecords } from '@/helpers/promotion';
 import { createQuantityGuard } from '@/helpers/quantityGuard';
 import { NETWORK_ERROR_TEXT } from '@/service/request';
 import type { GoodsRecord } from '@/service/types/catalogue';
 import type { GroupBuyDetail, GroupBuyRecord } from '@/service/types/promotion';
 import { allowedQuantity, checkoutGroup, enterpriseFields } from '../groupBuy/checkout';
+import { createPageRequest, NO_MORE_TEXT, PAGE_SIZE, type ListProgress } from '../groupBuy/pagedList';
 
-const PAGE_SIZE = 10;
 export const MORE_TEXT = '加载更多~~';
-export const NO_MORE_TEXT = '暂无更多数据';
-
-export type ListProgress = 'idle' | 'loading' | 'failed';
+export { NO_MORE_TEXT };
 
 /** A row with both of its parts present, so that the view and the actions need no checks. */
 export interface GroupBuyRow {
@@ -23,15 +21,11 @@ export interface GroupBuyRow {
 }
 
 function readRows(data: unknown): GroupBuyRow[] {
-  const records = data && typeof data === 'object' ? (data as { records?: unknown }).records : null;
-  if (!Array.isArray(records)) return [];
-  return records
-    .filter((r): r is GroupBuyRecord => !!r && typeof r === 'object')
-    .map((r) => {
-      const detail = { ...(r.promGroupbuyDetail ?? {}) };
-      detail.promPercent = capPercent(detail.promPercent);
-      return { promGroupbuyDetail: detail, goodsDetails: r.goodsDetails ?? {} };
-    });
+  return readRecords<GroupBuyRecord>(data).map((r) => {
+    const detail = { ...(r.promGroupbuyDetail ?? {}) };
+    detail.promPercent = capPercent(detail.promPercent);
+    return { promGroupbuyDetail: detail, goodsDetails: r.goodsDetails ?? {} };
+  });
 }
 
 export function soldOut(detail: GroupBuyDetail): boolean {
@@ -53,33 +47,18 @@ export function createTeamBuyModel(ctx: PageContext) {
     progress: 'idle' as ListProgress,
   });
   const errorToast = (title: string) => ctx.ui.toast({ title, icon: 'error', duration: 2000 });
-  let seq = 0;
   let checking = false;
 
-  async function requestPage() {
-    const mine = ++seq;
-    state.progress = 'loading';
-    try {
-      const res = await ctx.api.promotion.searchGroupbuy({ ...state.forms });
-      if (mine !== seq) return;
-      if (res.code !== 200) {
-        state.progress = 'failed';
-        return;
-      }
-      const rows = readRows(res.data);
-      state.goodsList.push(...rows);
-      state.querytotal = Number(res.data?.total) || 0;
-      if (rows.length < PAGE_SIZE) {
-        state.loadText = NO_MORE_TEXT;
-        state.isLoadNext = false;
-      }
-      state.progress = 'idle';
-    } catch {
-      if (mine === seq) state.progress = 'failed';
-    } finally {
-      if (mine === seq) ctx.stopPullDownRefresh();
-    }
-  }
+  const request = createPageRequest(ctx, state);
+  const requestPage = () =>
+    request(
+      () => ctx.api.promotion.searchGroupbuy({ ...state.forms }),
+      readRows,
+      (rows, total) => {
+        state.goodsList.push(...rows);
+        state.querytotal = total;
+      },
+    );
 
   /** Runs `checkGroupbuy` once at a time; a refusal or a lost answer is shown and gives null. */
   async function check(body: Record<string, unknown>): Promise<{ data: unknown } | null> {

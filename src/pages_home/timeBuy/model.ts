@@ -3,22 +3,15 @@
 import { reactive } from 'vue';
 import type { PageContext, TimerHandle } from '@/frame/types';
 import { routeTo } from '@/app/routes';
-import { deriveFlashSale, stockLeft } from '@/helpers/promotion';
+import { deriveFlashSale, readRecords, stockLeft } from '@/helpers/promotion';
 import { createQuantityGuard } from '@/helpers/quantityGuard';
 import { NETWORK_ERROR_TEXT } from '@/service/request';
 import type { GoodsRecord } from '@/service/types/catalogue';
 import type { FlashSaleRecord } from '@/service/types/promotion';
+import { createPageRequest, NO_MORE_TEXT, PAGE_SIZE, type ListProgress } from '../groupBuy/pagedList';
 
-const PAGE_SIZE = 10;
 export const MORE_TEXT = '加载更多...';
-export const NO_MORE_TEXT = '暂无更多数据';
-
-export type ListProgress = 'idle' | 'loading' | 'failed';
-
-function readRecords(data: unknown): FlashSaleRecord[] {
-  const records = data && typeof data === 'object' ? (data as { records?: unknown }).records : null;
-  return Array.isArray(records) ? records.filter((r): r is FlashSaleRecord => !!r && typeof r === 'object') : [];
-}
+export { NO_MORE_TEXT };
 
 export function createTimeBuyModel(ctx: PageContext) {
   const state = reactive({
@@ -42,65 +35,37 @@ export function createTimeBuyModel(ctx: PageContext) {
     progress: 'idle' as ListProgress,
   });
   const toast = (title: string) => ctx.ui.toast({ title, icon: 'none', duration: 2000 });
-  /** Numbers each list request, so that an answer for a list emptied since is dropped. */
-  let seq = 0;
   let busy = false;
   let clock: TimerHandle | null = null;
   let tabsStarted = false;
 
-  async function requestRunning() {
-    if (!state.isLoadNext) return;
-    const mine = ++seq;
-    state.progress = 'loading';
-    try {
-      const res = await ctx.api.promotion.queryPromListByGoods({ ...state.forms });
-      if (mine !== seq) return;
-      if (res.code !== 200) {
-        state.progress = 'failed';
-        return;
-      }
-      const records = readRecords(res.data).map(deriveFlashSale);
-      // a page that shifted under the reader may bring a sale already shown; the row kept is the
-      // first one, whose derived quantity stays as it was
-      const shown = new Set(state.goodsList.map(keyOf));
-      state.goodsList.push(...records.filter((r) => !shown.has(keyOf(r))));
-      state.querytotal = Number(res.data?.total) || 0;
-      if (records.length < PAGE_SIZE) {
-        state.loadText = NO_MORE_TEXT;
-        state.isLoadNext = false;
-      }
-      state.progress = 'idle';
-    } catch {
-      if (mine === seq) state.progress = 'failed';
-    } finally {
-      if (mine === seq) ctx.stopPullDownRefresh();
-    }
+  const request = createPageRequest(ctx, state);
+
+  function requestRunning() {
+    if (!state.isLoadNext) return Promise.resolve();
+    return request(
+      () => ctx.api.promotion.queryPromListByGoods({ ...state.forms }),
+      (data) => readRecords<FlashSaleRecord>(data).map(deriveFlashSale),
+      (records, total) => {
+        // a page that shifted under the reader may bring a sale already shown; the row kept is the
+        // first one, whose derived quantity stays as it was
+        const shown = new Set(state.goodsList.map(keyOf));
+        state.goodsList.push(...records.filter((r) => !shown.has(keyOf(r))));
+        state.querytotal = total;
+      },
+    );
   }
 
-  async function requestComing() {
-    const mine = ++seq;
-    state.progress = 'loading';
-    try {
-      const res = await ctx.api.promotion.queryPromListByGoods({ ...state.formss });
-      if (mine !== seq) return;
-      if (res.code !== 200) {
-        state.progress = 'failed';
-        return;
-      }
-      const records = readRecords(res.data);
-      const shown = new Set(state.goodsLists.map(keyOf));
-      state.goodsLists.push(...records.filter((r) => !shown.has(keyOf(r))));
-      state.querytotals = Number(res.data?.total) || 0;
-      if (records.length < PAGE_SIZE) {
-        state.loadText = NO_MORE_TEXT;
-        state.isLoadNext = false;
-      }
-      state.progress = 'idle';
-    } catch {
-      if (mine === seq) state.progress = 'failed';
-    } finally {
-      if (mine === seq) ctx.stopPullDownRefresh();
-    }
+  function requestComing() {
+    return request(
+      () => ctx.api.promotion.queryPromListByGoods({ ...state.formss }),
+      (data) => readRecords<FlashSaleRecord>(data),
+      (records, total) => {
+        const shown = new Set(state.goodsLists.map(keyOf));
+        state.goodsLists.push(...records.filter((r) => !shown.has(keyOf(r))));
+        state.querytotals = total;
+      },
+    );
   }
 
   async function tabChange(index: number) {
