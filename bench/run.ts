@@ -45,7 +45,8 @@ const budget = {
   groupCssKb: 10,
   performance: 98,
   homeLcpFirstMs: 1800,
-  homeLcpSignedInMs: 1600,
+  /** signed-in repeat visit with the service worker active */
+  homeLcpSignedInMs: 1200,
   fcpMs: 1400,
   lcpMs: 2000,
   tbtMs: 150,
@@ -313,6 +314,14 @@ async function lighthouseRuns(base: string, hash: string, session: Record<string
         const idle = networkIdle(page, 1000, 30_000);
         await page.goto(`${base}/${hash}`);
         await idle.wait();
+        // the repeat visit is measured with the offline shell's worker in charge, as a buyer's is
+        const active = await page.evaluate(() =>
+          Promise.race([
+            navigator.serviceWorker ? navigator.serviceWorker.ready.then(() => true) : Promise.resolve(false),
+            new Promise<boolean>((done) => setTimeout(() => done(false), 30_000)),
+          ]),
+        );
+        if (!active) throw new Error('the service worker was not active before the repeat visit');
         await page.close();
         await cdp.close();
       }
@@ -461,7 +470,7 @@ async function main(): Promise<void> {
       { group: FIRST, name: 'accepted to home goods shown, 4x CPU', value: first?.acceptToHomeMs ?? NaN, unit: 'ms', max: budget.acceptToHomeMs },
       ...Object.entries(groups).map(([name, kb]): Figure => ({ group: 'lazy screen group (gzip)', name, value: kb, unit: 'KB', max: name.endsWith('css') ? budget.groupCssKb : budget.groupJsKb })),
       ...lighthouseFigures('Lighthouse home, first visit (prompt)', lhFirstHome, { fcp: budget.fcpMs, lcp: budget.homeLcpFirstMs }),
-      ...lighthouseFigures('Lighthouse home, signed in', lhHome, { fcp: budget.fcpMs, lcp: budget.homeLcpSignedInMs }),
+      ...lighthouseFigures('Lighthouse home, signed-in repeat visit, worker active', lhHome, { fcp: budget.fcpMs, lcp: budget.homeLcpSignedInMs }),
       ...lighthouseFigures('Lighthouse goods detail, signed in', lhGoods, { fcp: budget.fcpMs, lcp: budget.lcpMs }),
       ...lighthouseFigures('Lighthouse cart, signed in', lhCart, { fcp: budget.fcpMs, lcp: budget.lcpMs }),
       ...TABS.map(([label]): Figure => ({ group: REPEAT, name: `tap "${label}" to its screen`, value: t.tabMs[label], unit: 'ms', max: budget.tabTapMs })),
