@@ -1,20 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, openApp, resetDemo, tokenFor } from './support';
+import { DEMO, openApp, paidState, payOnConfirmation, resetDemo } from './support';
 
 async function addFromDetail(page: Page, goodsCode: string): Promise<void> {
   await page.evaluate((code) => (window.location.hash = `#/pages_home/goodsDetail?goodsCode=${code}`), goodsCode);
   await page.getByRole('button', { name: '加入购物车' }).click();
   await page.getByRole('button', { name: '确认加购' }).click();
   await expect(page.locator('[data-route="/pages/shopping"]')).toBeVisible();
-}
-
-async function paidState(page: Page, orderNo: string): Promise<unknown> {
-  const token = await tokenFor(page.request, DEMO.certified);
-  const res = await page.request.post('/api/b2b-web/payment/queryOrderPay', {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { paymentPlatform: 'ZHAOHANG_ALI_NATIVE', orderNo },
-  });
-  return ((await res.json()) as { data: unknown }).data;
 }
 
 test.beforeEach(async ({ request }) => {
@@ -38,17 +29,7 @@ test('a certified buyer takes two goods from the cart to a paid order through Al
   await cart.getByRole('button', { name: /去结算/ }).click();
   const submit = page.locator('[data-route="/pages/submit"]');
   await expect(submit.locator('.goods', { hasText: '黄芪' }).getByText('商品数量:2', { exact: true })).toBeVisible();
-  await submit.getByRole('button', { name: '去支付' }).click();
-  await expect(page.getByText('支付宝支付', { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: '确认支付' }).click();
-
-  const frame = page.frameLocator('iframe');
-  const orderNo = (await frame.locator('[data-test="order-no"]').textContent())?.trim() ?? '';
-  expect(orderNo).not.toBe('');
-  // the loading indicator fades out over the page; taps land on it until it is gone
-  await expect(page.locator('.van-toast')).toBeHidden();
-  await frame.getByRole('button', { name: '确认付款' }).click();
-  await expect(frame.getByText('支付成功，请返回 App 查看支付结果')).toBeVisible();
+  const orderNo = await payOnConfirmation(page);
   expect(await paidState(page, orderNo)).toBe(1);
 
   await page.getByRole('button', { name: '返回' }).click();

@@ -2,32 +2,9 @@
 // from its detail into the group settlement, a combination package from the tab and from its
 // detail, and the packages tab for someone not signed in.
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, openApp, resetDemo, tokenFor } from './support';
+import { DEMO, openApp, paidState, payOnConfirmation, resetDemo } from './support';
 
 const submit = (page: Page) => page.locator('[data-route="/pages/submit"]');
-
-/** Pays the order the confirmation screen submits, through the Alipay stand-in, and returns its number. */
-async function payOnConfirmation(page: Page): Promise<string> {
-  await submit(page).getByRole('button', { name: '去支付' }).click();
-  await expect(page.getByText('支付宝支付', { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: '确认支付' }).click();
-  const frame = page.frameLocator('iframe');
-  const orderNo = (await frame.locator('[data-test="order-no"]').textContent())?.trim() ?? '';
-  expect(orderNo).not.toBe('');
-  await expect(page.locator('.van-toast')).toBeHidden();
-  await frame.getByRole('button', { name: '确认付款' }).click();
-  await expect(frame.getByText('支付成功，请返回 App 查看支付结果')).toBeVisible();
-  return orderNo;
-}
-
-async function paidState(page: Page, orderNo: string): Promise<unknown> {
-  const token = await tokenFor(page.request, DEMO.certified);
-  const res = await page.request.post('/api/b2b-web/payment/queryOrderPay', {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { paymentPlatform: 'ZHAOHANG_ALI_NATIVE', orderNo },
-  });
-  return ((await res.json()) as { data: unknown }).data;
-}
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);

@@ -1,6 +1,7 @@
 // Shared steps of the browser tests: demo reset, sign-in through the service, first-launch state,
-// and the demo desk that moves orders and reviewed requests through their states.
-import type { APIRequestContext, APIResponse, Page } from '@playwright/test';
+// the demo desk that moves orders and reviewed requests through their states, and paying an order
+// through the Alipay stand-in.
+import { expect, type APIRequestContext, type APIResponse, type Page } from '@playwright/test';
 
 export const DEMO = {
   certified: '13800000002',
@@ -76,4 +77,32 @@ export async function openApp(page: Page, hash = '#/pages/home', options: { mobi
     { session, consent },
   );
   await page.goto(`/${hash}`);
+}
+
+/**
+ * Pays the order the confirmation screen submits ("去支付"), through the Alipay stand-in, and
+ * returns its number once the stand-in reports success.
+ */
+export async function payOnConfirmation(page: Page): Promise<string> {
+  await page.locator('[data-route="/pages/submit"]').getByRole('button', { name: '去支付' }).click();
+  await expect(page.getByText('支付宝支付', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: '确认支付' }).click();
+  const frame = page.frameLocator('iframe');
+  const orderNo = (await frame.locator('[data-test="order-no"]').textContent())?.trim() ?? '';
+  expect(orderNo).not.toBe('');
+  // the loading indicator fades out over the page; taps land on it until it is gone
+  await expect(page.locator('.van-toast')).toBeHidden();
+  await frame.getByRole('button', { name: '确认付款' }).click();
+  await expect(frame.getByText('支付成功，请返回 App 查看支付结果')).toBeVisible();
+  return orderNo;
+}
+
+/** The service's payment state of an order of the certified demo buyer (1: paid). */
+export async function paidState(page: Page, orderNo: string): Promise<unknown> {
+  const token = await tokenFor(page.request, DEMO.certified);
+  const res = await page.request.post('/api/b2b-web/payment/queryOrderPay', {
+    headers: { Authorization: `Bearer ${token}`, ...NO_FAULTS },
+    data: { paymentPlatform: 'ZHAOHANG_ALI_NATIVE', orderNo },
+  });
+  return ((await res.json()) as { data: unknown }).data;
 }

@@ -7,7 +7,7 @@ import { ellipsis } from '@/helpers/format';
 import { createQuantityGuard } from '@/helpers/quantityGuard';
 import { NETWORK_ERROR_TEXT } from '@/service/request';
 import type { CombinedDetail, CombinedItem } from '@/service/types/promotion';
-import { createContactActions } from '@/pages_home/groupBuy/contact';
+import { createContactActions } from '@/components/contactBar/contact';
 
 export type DetailProgress = 'loading' | 'ready' | 'failed';
 

@@ -11,8 +11,8 @@ import { NETWORK_ERROR_TEXT } from '@/service/request';
 import type { GoodsRecord, PromotionRecord, ReductionRule } from '@/service/types/catalogue';
 import { createReductionSheet } from '@/components/reduction/model';
 import { failureText } from '@/components/loadFailed';
+import { createContactActions } from '@/components/contactBar/contact';
 import { flashFigures, reductionTags } from './promotions';
-
 
 /** The one goods whose name line is a fixed text. */
 export const FIXED_NAME_ERP = '1162100';
@@ -59,6 +59,7 @@ export function createGoodsDetailModel(ctx: PageContext) {
     settled: false,
   });
   const reduction = createReductionSheet(ctx);
+  const contact = createContactActions(ctx, state);
   const toast = (title: string, mask = false) => ctx.ui.toast({ title, icon: 'none', mask });
   let busy = false;
 
@@ -208,7 +209,6 @@ export function createGoodsDetailModel(ctx: PageContext) {
     flashShown,
     flashMode,
     chosen,
-    servicePhone: ctx.config.servicePhone,
     async onLoad(query: Query) {
       state.goodsCode = query.goodsCode ?? '';
       await Promise.all([loadGoods(), loadPromotions()]);
@@ -232,18 +232,6 @@ export function createGoodsDetailModel(ctx: PageContext) {
     openReduction() {
       void reduction.onClick(state.goodsCode);
     },
-    openCart() {
-      ctx.nav.switchTab(routeTo('/pages/shopping'));
-    },
-    openCall() {
-      state.callPopup = true;
-    },
-    closeCall() {
-      state.callPopup = false;
-    },
-    call() {
-      ctx.dialer.call(ctx.config.servicePhone);
-      state.callPopup = false;
-    },
+    ...contact,
   };
 }

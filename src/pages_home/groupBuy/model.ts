@@ -13,7 +13,7 @@ import { NETWORK_ERROR_TEXT } from '@/service/request';
 import type { GoodsRecord } from '@/service/types/catalogue';
 import type { GroupBuyDetail, GroupBuyRecord, GroupParticipant } from '@/service/types/promotion';
 import { allowedQuantity, checkoutGroup, enterpriseFields } from './checkout';
-import { createContactActions } from './contact';
+import { createContactActions } from '@/components/contactBar/contact';
 
 export interface DetailVariant {
   /** "查看更多" and the popup `Offered` of the first ten participants */
