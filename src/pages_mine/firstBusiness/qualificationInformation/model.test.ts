@@ -122,9 +122,12 @@ describe('qualification form', () => {
   });
 
   describe('licence picture', () => {
-    it('should upload to the form folder and overwrite the licence fields with what was recognised', async () => {
+    it.each([
+      ['texts', { creditCode: '9133CODE', cuserCode: 'C9' }, ['9133CODE', 'C9']],
+      ['codes sent as numbers', { creditCode: 913300, cuserCode: 9 }, ['913300', '9']],
+    ])('should upload to the form folder and overwrite the licence fields with what was recognised (%s)', async (_case, codes, [credit, cuser]) => {
       const { ctx, m } = setup();
-      ctx.reply('analysisBizLicense', { data: { creditCode: '9133CODE', companyName: '识别诊所', legalPerson: '李华', cuserCode: 'C9', addr: '识别地址 8 号' } });
+      ctx.reply('analysisBizLicense', { data: { ...codes, companyName: '识别诊所', legalPerson: '李华', addr: '识别地址 8 号' } });
       Object.assign(m.state.businessForm, { creditCode: 'typed', enterpriseName: 'typed', receiverAddress: 'typed', invoiceTitle: 'typed', invoiceTaxNumber: 'typed' });
       await m.chooseLicence();
       expect(ctx.sent('getConfOssSignature')).toEqual([{ path: 'KQZMD/' }]);
@@ -133,7 +136,7 @@ describe('qualification form', () => {
       expect(ctx.sent('analysisBizLicense')).toEqual([{ url }]);
       const f = m.state.businessForm;
       expect([f.creditCode, f.enterpriseName, f.legalPerson, f.cuserCode, f.receiverAddress, f.invoiceTitle, f.invoiceTaxNumber]).toEqual([
-        '9133CODE', '识别诊所', '李华', 'C9', '识别地址 8 号', '识别诊所', '9133CODE',
+        credit, '识别诊所', '李华', cuser, '识别地址 8 号', '识别诊所', credit,
       ]);
     });
 

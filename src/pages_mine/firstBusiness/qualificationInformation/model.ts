@@ -262,8 +262,9 @@ export function createQualificationModel(ctx: PageContext) {
       }
       const read = (res.data ?? {}) as LicenceReading;
       const f = form();
+      // a code the service sends as a number is still the code; a missing one keeps what was typed
       const take = (value: unknown, set: (text: string) => void) => {
-        if (typeof value === 'string') set(value);
+        if (typeof value === 'string' || typeof value === 'number') set(String(value));
       };
       take(read.creditCode, (v) => { f.creditCode = v; f.invoiceTaxNumber = v; });
       take(read.companyName, (v) => { f.enterpriseName = v; f.invoiceTitle = v; });

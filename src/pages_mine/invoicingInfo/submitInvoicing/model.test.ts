@@ -27,14 +27,30 @@ describe('invoice information form', () => {
 
   it('should edit an ordinary invoice with the bank fields empty and send back every field it was given', async () => {
     const { ctx, m } = setup();
-    ctx.reply('getUserHandleInvoiceInfo', { data: { id: 902, invoiceTitle: '老店', invoiceTaxNumber: '9133OLD', invoiceType: 1, invoiceBank: '旧行', invoiceBankAccount: 1234, auditState: 32 } });
+    ctx.reply('getUserHandleInvoiceInfo', {
+      data: { id: 902, invoiceTitle: '老店', invoiceTaxNumber: '9133OLD', invoiceType: 1, invoiceBank: '旧行', invoiceBankAccount: 1234, auditState: 32, message: '税号有误', enterpriseId: 77, remark: null },
+    });
     await m.onLoad({ type: 'edit' });
     expect(ctx.sent('searchInvoiceInfoList')).toEqual([]);
     expect([m.state.form.invoiceType, m.state.form.invoiceBank, m.state.form.invoiceBankAccount]).toEqual(['1', '', '']);
     m.setInvoiceType('2');
     Object.assign(m.state.form, SPECIAL);
     await m.submit();
-    expect(ctx.sent('alterationInvoiceInfo')[0]).toMatchObject({ id: 902, invoiceType: '2', ...SPECIAL });
+    // fields the form does not edit go back exactly as they came, numbers and nulls included
+    expect(ctx.sent('alterationInvoiceInfo')).toEqual([
+      { id: 902, invoiceTitle: '老店', invoiceTaxNumber: '9133OLD', invoiceType: '2', ...SPECIAL, auditState: 32, message: '税号有误', enterpriseId: 77, remark: null },
+    ]);
+  });
+
+  it('should keep the form filled and tell the service\'s reason when it refuses it', async () => {
+    const { ctx, m } = setup();
+    ctx.reply('alterationInvoiceInfo', { code: 500, msg: '税号格式不正确' });
+    await m.onLoad({});
+    await m.submit();
+    expect(ctx.sent('alterationInvoiceInfo')).toHaveLength(1);
+    expect(ctx.toasts()).toEqual(['税号格式不正确']);
+    expect(ctx.calls('nav')).toEqual([]);
+    expect(m.state.form.invoiceTitle).toBe('杭州康宁诊所');
   });
 
   it.each([

@@ -48,14 +48,23 @@ export const INVOICE_RULES: ReadonlyArray<FieldRule<InvoiceForm>> = [
   { field: 'alterationUrl', required: '请上传变更证明', when: special },
 ];
 
-/** The stored record as the form: the type as its text, an ordinary invoice without bank fields. */
+/** The text fields of the record; a number the service sends in one of them becomes its text. */
+const TEXT_FIELDS = new Set<string>(['invoiceTitle', 'invoiceTaxNumber', 'alterationUrl', ...BANK_FIELDS]);
+
+/**
+ * The stored record as the form: every field as the service sent it (so it goes back unchanged),
+ * the type as its text, an ordinary invoice without bank fields.
+ */
 export function formOf(record: InvoiceRecord | null): InvoiceForm {
   const form: InvoiceForm = { ...emptyInvoiceForm() };
   for (const [key, value] of Object.entries(record ?? {})) {
-    if (value === null || value === undefined) continue;
-    form[key] = typeof value === 'number' && key !== 'id' && key !== 'auditState' ? String(value) : value;
+    if (key === 'invoiceType' || TEXT_FIELDS.has(key)) {
+      // an input needs text; a missing value keeps the empty form's
+      if (value !== null && value !== undefined) form[key] = String(value);
+    } else {
+      form[key] = value;
+    }
   }
-  form.invoiceType = form.invoiceType === '' ? '' : String(form.invoiceType);
   if (form.invoiceType === '1') for (const f of BANK_FIELDS) form[f] = '';
   return form;
 }

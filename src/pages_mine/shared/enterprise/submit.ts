@@ -15,7 +15,8 @@ export interface SubmitOptions<F> {
 /**
  * Trims and checks the form; the first failing rule is told and nothing is sent. A second tap
  * while one submission is on its way does nothing. A refusal keeps the form as it is and tells
- * the service's reason, which helps to correct it.
+ * the service's reason, on every form: a refusal without a word leaves the buyer tapping a
+ * button that seems to do nothing.
  */
 export async function submitForm<F extends object>(
   ctx: Pick<PageContext, 'ui'>,
