@@ -122,18 +122,28 @@ describe('join popup', () => {
     expect(m.state.buyAlert).toBe(stillOpen);
   });
 
-  it('should open nothing when the check is refused or names no quantity, never reusing another row\'s limit', async () => {
-    const { ctx, m } = await opened([[row(1), row(2)]]);
+  it('should open nothing when the check is refused', async () => {
+    const { ctx, m } = await opened([[row(1)]]);
+    ctx.reply('checkGroupbuy', { code: 500, msg: '您的企业类型不可参与该团购' });
+    await m.join(m.state.goodsList[0]);
+    expect(m.state.buyAlert).toBe(false);
+    expect(m.state.goodsActives).toEqual({});
+    expect(ctx.calls('ui', 'toast').map((c) => c.args[0])).toEqual([{ title: '您的企业类型不可参与该团购', icon: 'error', duration: 2000 }]);
+  });
+
+  it.each([null, undefined, ''])('should open the popup at the row\'s own quantity when the check names none (%j), never reusing another row\'s limit', async (data) => {
+    const { ctx, m } = await opened([[row(1), row(2, { maxNum: 12 })]]);
     ctx.reply('checkGroupbuy', { code: 200, data: 8 });
     await m.join(m.state.goodsList[0]);
     m.closeByMask();
-    ctx.reply('checkGroupbuy', { code: 200, data: null });
+    ctx.reply('checkGroupbuy', { code: 200, data });
     await m.join(m.state.goodsList[1]);
-    expect(m.state.buyAlert).toBe(false);
-    ctx.reply('checkGroupbuy', { code: 500, msg: '您的企业类型不可参与该团购' });
-    await m.join(m.state.goodsList[1]);
-    expect(m.state.buyAlert).toBe(false);
-    expect(m.state.goodsActives.promCode).toBe('P1');
-    expect(ctx.toasts()).toEqual(['您的企业类型不可参与该团购']);
+    expect(m.state.buyAlert).toBe(true);
+    expect(m.state.goodsActives.promCode).toBe('P2');
+    expect(m.state.goodsInfo.code).toBe('G2');
+    expect(m.quantity()).toBe(12);
+    expect(m.state.buyNum).toBe(12);
+    m.settle();
+    expect(JSON.parse(ctx.session.get('orderGroupInfo'))).toEqual({ groupGoodsInfoList: [{ gid: 'G2', number: 12 }], promCode: 'P2', promType: 0 });
   });
 });

@@ -126,12 +126,16 @@ export function createTeamBuyModel(ctx: PageContext) {
       const detail = row.promGroupbuyDetail;
       const ok = await check({ promCode: detail.promCode, groupbuyType: detail.groupbuyType });
       if (!ok) return;
-      // an answer naming no quantity allows nothing: no limit of another row is carried over
-      const allowed = allowedQuantity(ok.data);
-      if (allowed === null) return;
       state.productDetails = detail;
-      state.buyNum = allowed;
-      detail.maxNum = allowed;
+      const allowed = allowedQuantity(ok.data);
+      if (allowed !== null) {
+        state.buyNum = allowed;
+        detail.maxNum = allowed;
+      } else {
+        // an answer naming no quantity still opens the popup at the row's quantity as delivered;
+        // its limit is this row's per-user largest quantity, never one left over from another row
+        state.buyNum = Number(detail.maxNum) || 0;
+      }
       state.goodsInfo = row.goodsDetails;
       guard.cancel();
       state.goodsActives = detail;

@@ -146,7 +146,7 @@ describe('flash sale rows', () => {
 });
 
 describe('snap-up popup', () => {
-  it('should cap the quantity by the stock left when opened, and keep it when more pages come', async () => {
+  it('should cap the quantity by the stock left when opened, and keep it when more pages are appended', async () => {
     const capped = sale(1, { activityStock: 10, purchasedNum: 6, maxNum: 10, userUseDetail: { userPurchasedNum: 3 } });
     const { ctx, m } = await opened([[capped, ...many(2, 9)], [sale(1, { maxNum: 10 }), sale(20)]]);
     const row = m.state.goodsList[0];
@@ -157,7 +157,11 @@ describe('snap-up popup', () => {
     expect(m.quantity()).toBe(4);
     await m.onReachBottom();
     expect(m.state.goodsList[0].maxNum).toBe(4);
-    expect(m.state.goodsList.filter((g) => g.goodsCode === 'G1')).toHaveLength(1);
+    // the next page is appended as it came, a record like a shown one included, each with its own figures
+    expect(m.state.goodsList.slice(10).map((g) => [g.goodsCode, g.maxNum])).toEqual([
+      ['G1', 10],
+      ['G20', undefined],
+    ]);
     expect(ctx.sent('queryPromListByGoods')).toHaveLength(2);
   });
 

@@ -47,10 +47,8 @@ export function createTimeBuyModel(ctx: PageContext) {
       () => ctx.api.promotion.queryPromListByGoods({ ...state.forms }),
       (data) => readRecords<FlashSaleRecord>(data).map(deriveFlashSale),
       (records, total) => {
-        // a page that shifted under the reader may bring a sale already shown; the row kept is the
-        // first one, whose derived quantity stays as it was
-        const shown = new Set(state.goodsList.map(keyOf));
-        state.goodsList.push(...records.filter((r) => !shown.has(keyOf(r))));
+        // every record of the page is appended as it came; rows already shown keep their figures
+        state.goodsList.push(...records);
         state.querytotal = total;
       },
     );
@@ -61,8 +59,7 @@ export function createTimeBuyModel(ctx: PageContext) {
       () => ctx.api.promotion.queryPromListByGoods({ ...state.formss }),
       (data) => readRecords<FlashSaleRecord>(data),
       (records, total) => {
-        const shown = new Set(state.goodsLists.map(keyOf));
-        state.goodsLists.push(...records.filter((r) => !shown.has(keyOf(r))));
+        state.goodsLists.push(...records);
         state.querytotals = total;
       },
     );
@@ -202,10 +199,6 @@ export function createTimeBuyModel(ctx: PageContext) {
     },
   };
   return model;
-}
-
-function keyOf(sale: FlashSaleRecord): string {
-  return `${sale.goodsCode ?? ''}|${sale.startTime ?? ''}`;
 }
 
 export type TimeBuyModel = ReturnType<typeof createTimeBuyModel>;
