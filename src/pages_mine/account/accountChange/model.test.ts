@@ -65,7 +65,7 @@ describe('account recovery form', () => {
     ctx.reply('sendChangeSms', { code: 500, msg: '发送过于频繁' });
     m.setChangeMobile('13900000009');
     await m.askCode();
-    expect([ctx.toasts(), m.state.verif]).toEqual([['发送过于频繁'], false]);
+    expect([ctx.calls('ui', 'toast').map((c) => c.args[0]), m.state.verif]).toEqual([[{ title: '发送过于频繁', icon: 'none', duration: 2000 }], false]);
   });
 
   it('should refuse the same number in both fields without sending anything', async () => {

@@ -34,7 +34,7 @@ describe('after-sales request form', () => {
     if (reason !== null) m.chooseReason(reason);
     m.setNote(note);
     await m.submit();
-    expect(ctx.toasts()).toEqual([message]);
+    expect(ctx.calls('ui', 'toast').map((c) => c.args[0])).toEqual([{ title: message, icon: 'none', duration: 2000 }]);
     expect(ctx.sent('saveOrder')).toEqual([]);
     expect(ctx.calls('nav')).toEqual([]);
   });

@@ -64,7 +64,8 @@ describe('service detail', () => {
     await m.cancel();
     expect(ctx.calls('ui', 'modal')[0].args[0]).toEqual({ title: '操作提示', content: '请确认是否取消申请？' });
     expect(ctx.sent('cancelBack')).toEqual([{ id: 41 }]);
-    expect(ctx.toasts()).toEqual([toast]);
+    // the toast's default icon: no icon option is passed
+    expect(ctx.calls('ui', 'toast').map((c) => c.args[0])).toEqual([{ title: toast, duration: 2000 }]);
     expect(ctx.sent('getQueryBack')).toHaveLength(2);
     expect(m.canCancel()).toBe(after === 0);
   });

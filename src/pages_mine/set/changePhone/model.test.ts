@@ -45,7 +45,7 @@ describe('phone change', () => {
     m.setChangeMobile(f.next);
     m.setSmsCode(f.code);
     await m.submit();
-    expect(ctx.toasts()).toEqual([message]);
+    expect(ctx.calls('ui', 'toast').map((c) => c.args[0])).toEqual([{ title: message, icon: 'none', duration: 2000 }]);
     expect(ctx.sent('userChange')).toEqual([]);
   });
 

@@ -49,7 +49,7 @@ describe('password screen', () => {
     m.setMobile(mobile);
     type(m, { code, pass, again });
     await m.submit();
-    expect(ctx.toasts()).toEqual([message]);
+    expect(ctx.calls('ui', 'toast').map((c) => c.args[0])).toEqual([{ title: message, icon: 'none', duration: 2000 }]);
     expect(ctx.sent('updatePwdBySms')).toEqual([]);
   });
 
