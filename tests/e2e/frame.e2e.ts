@@ -76,13 +76,16 @@ test('should show the home tab before fetching any screen group, then prefetch i
   await openApp(page);
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/pages/home');
   await prefetched;
-  const order = await page.evaluate(() => {
-    const shown = performance.getEntriesByName('talvero:preload pages_home')[0]?.startTime ?? Infinity;
-    return performance
-      .getEntriesByType('resource')
-      .filter((r) => /\/assets\/pages_(home|cart|mine)-/.test(r.name))
-      .map((r) => ({ file: r.name.replace(/.*\/assets\//, '').split('-')[0], afterShow: r.startTime >= shown }));
-  });
-  expect(order.length).toBeGreaterThan(0);
+  // the timing entry of a script is written when its answer has arrived, a moment after the request
+  const readOrder = () =>
+    page.evaluate(() => {
+      const shown = performance.getEntriesByName('talvero:preload pages_home')[0]?.startTime ?? Infinity;
+      return performance
+        .getEntriesByType('resource')
+        .filter((r) => /\/assets\/pages_(home|cart|mine)-/.test(r.name))
+        .map((r) => ({ file: r.name.replace(/.*\/assets\//, '').split('-')[0], afterShow: r.startTime >= shown }));
+    });
+  await expect.poll(async () => (await readOrder()).length).toBeGreaterThan(0);
+  const order = await readOrder();
   expect(order.filter((r) => r.file !== 'pages_home' || !r.afterShow)).toEqual([]);
 });
