@@ -6,7 +6,9 @@ import type { AccountsStore } from '../accounts/store';
 import { qrSvg } from './qr';
 import { agentQrText } from './seed';
 import { isPictureUrl } from './rules';
-import type { EnterpriseStore, Review } from './store';
+import type { AddressRequest, EnterpriseRecords, EnterpriseStore, InvoiceRequest, Review } from './store';
+
+type ChangeRequest = AddressRequest | InvoiceRequest;
 
 const REVIEW_WORDS: Record<Review, string> = { pending: '审核中', approved: '已通过', rejected: '已驳回' };
 
@@ -47,6 +49,25 @@ export function enterpriseDeskSections(enterprise: EnterpriseStore, accounts: Ac
   const nameOf = (enterpriseCode: string): string => accounts.findByEnterprise(enterpriseCode)?.enterpriseName || enterprise.records(enterpriseCode).qualification?.enterpriseName || '';
   const mobileOf = (enterpriseCode: string): string => accounts.findByEnterprise(enterpriseCode)?.mobile ?? '';
 
+  /**
+   * The rows of a change sent after the qualification (one sent with it is reviewed there):
+   * the enterprise, the change's own cells, its proof, when it came, its state and the decision.
+   */
+  const changeRows = <T extends ChangeRequest>(pick: (r: EnterpriseRecords) => T | null | undefined, kind: string, proof: string, cells: (change: T) => string[]) =>
+    (button: DeskButton): string[][] =>
+      enterprise.allRecords().flatMap((r) => {
+        const c = pick(r);
+        if (!c || c.withQualification) return [];
+        return [[
+          `${esc(nameOf(r.enterpriseCode))}<br><small>${esc(r.enterpriseCode)}</small>`,
+          ...cells(c),
+          picture(c.alterationUrl, proof),
+          esc(shopTime(c.submittedAt)),
+          stateCell(c.review, c.reason),
+          c.review === 'pending' ? decisionButtons(button, kind, r.enterpriseCode) : '',
+        ]];
+      });
+
   const qualifications: DeskSection = {
     key: 'qualifications',
     title: '首营资质审核',
@@ -78,21 +99,10 @@ export function enterpriseDeskSections(enterprise: EnterpriseStore, accounts: Ac
     title: '收货地址变更审核',
     intro: '首营时提交的地址随首营资质一起审核；此处审核之后的新增与变更。',
     head: ['企业', '收货人', '地址', '变更证明', '提交时间', '状态', '操作'],
-    rows(button) {
-      return enterprise.allRecords().flatMap((r) => {
-        const a = r.address;
-        if (!a || a.withQualification) return [];
-        return [[
-          `${esc(nameOf(r.enterpriseCode))}<br><small>${esc(r.enterpriseCode)}</small>`,
-          `${esc(a.name)}<br><small>${esc(a.mobile)}</small>`,
-          esc(a.provinceName + a.cityName + a.countyName + a.receiverAddress),
-          picture(a.alterationUrl, '变更证明'),
-          esc(shopTime(a.submittedAt)),
-          stateCell(a.review, a.reason),
-          a.review === 'pending' ? decisionButtons(button, 'address', r.enterpriseCode) : '',
-        ]];
-      });
-    },
+    rows: changeRows((r) => r.address, 'address', '变更证明', (a) => [
+      `${esc(a.name)}<br><small>${esc(a.mobile)}</small>`,
+      esc(a.provinceName + a.cityName + a.countyName + a.receiverAddress),
+    ]),
     actions: decisionActions('address', enterprise.decideAddress, (_code, verdict) => `收货地址已${verdict}`),
   };
 
@@ -101,22 +111,11 @@ export function enterpriseDeskSections(enterprise: EnterpriseStore, accounts: Ac
     title: '开票信息变更审核',
     intro: '首营时提交的开票信息随首营资质一起审核；此处审核之后的变更。',
     head: ['企业', '开票名称', '税号', '类型', '开票证明', '提交时间', '状态', '操作'],
-    rows(button) {
-      return enterprise.allRecords().flatMap((r) => {
-        const i = r.invoice;
-        if (!i || i.withQualification) return [];
-        return [[
-          `${esc(nameOf(r.enterpriseCode))}<br><small>${esc(r.enterpriseCode)}</small>`,
-          esc(i.invoiceTitle),
-          esc(i.invoiceTaxNumber),
-          i.invoiceType === 2 ? `增值税专用发票<br><small>${esc(i.invoiceBank)} ${esc(i.invoiceBankAccount)}</small>` : '增值税普通发票',
-          picture(i.alterationUrl, '开票证明'),
-          esc(shopTime(i.submittedAt)),
-          stateCell(i.review, i.reason),
-          i.review === 'pending' ? decisionButtons(button, 'invoice', r.enterpriseCode) : '',
-        ]];
-      });
-    },
+    rows: changeRows((r) => r.invoice, 'invoice', '开票证明', (i) => [
+      esc(i.invoiceTitle),
+      esc(i.invoiceTaxNumber),
+      i.invoiceType === 2 ? `增值税专用发票<br><small>${esc(i.invoiceBank)} ${esc(i.invoiceBankAccount)}</small>` : '增值税普通发票',
+    ]),
     actions: decisionActions('invoice', enterprise.decideInvoice, (_code, verdict) => `开票信息已${verdict}`),
   };
 

@@ -75,7 +75,7 @@ function order(lines: NewOrderLine[], opts: { freight?: number; discount?: numbe
 function seedOrder(orders: OrdersStore, enterpriseCode: string, o: NewOrder, ago: number, to: StoredOrder['state'], extra: { orderType?: 1 | 2; tag?: string } = {}): StoredOrder {
   const t = orders.now();
   // placed now so the moves below pass the payment-window check, then dated back
-  const stored = orders.addOrder({ ...o, enterpriseCode }, { createTime: t, orderType: extra.orderType, seedTag: extra.tag });
+  const stored = orders.addOrder({ ...o, enterpriseCode, orderType: extra.orderType }, extra.tag);
   const at = (fraction: number) => t - ago + Math.round(ago * fraction);
   if (to !== 'unpaid' && to !== 'cancelled') {
     orders.pay(stored, 'ALIPAY');

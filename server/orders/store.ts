@@ -127,13 +127,6 @@ export const payWayWords: Record<string, string> = {
   DESK: '线下转账',
 };
 
-export interface Extra {
-  createTime?: number;
-  orderType?: 1 | 2;
-  seedTag?: string;
-  deliverName?: string;
-}
-
 export function createOrdersStore({ clock, accounts }: { clock: Clock; accounts: AccountsStore }) {
   const orders = new Map<string, StoredOrder>();
   let nextId = 1;
@@ -178,17 +171,18 @@ export function createOrdersStore({ clock, accounts }: { clock: Clock; accounts:
     return [...orders.values()].find((o) => o.group?.joinKey === key && o.enterpriseCode === order.enterpriseCode && o.state !== 'cancelled');
   }
 
-  function addOrder(order: NewOrder, extra: Extra = {}): StoredOrder {
-    const at = extra.createTime ?? now();
+  /** Places an order; `seedTag` names a seeded one. */
+  function addOrder(order: NewOrder, seedTag?: string): StoredOrder {
+    const at = now();
     const stored: StoredOrder = {
       id: nextId++,
       orderNo: newOrderNo(at),
       enterpriseCode: order.enterpriseCode,
-      seedTag: extra.seedTag,
+      seedTag,
       userCode: order.userCode,
       enterpriseName: order.enterpriseName,
       state: 'unpaid',
-      orderType: extra.orderType ?? (order.orderType === 2 ? 2 : 1),
+      orderType: order.orderType === 2 ? 2 : 1,
       lines: (Array.isArray(order.lines) ? order.lines : []).map((l) => ({ ...l, price: money(l.price), number: money(l.number), combined: combinedOf(l) })),
       address: order.address && typeof order.address === 'object' ? { ...order.address } : null,
       invoice: order.invoice && typeof order.invoice === 'object' ? { ...order.invoice } : null,
@@ -197,7 +191,7 @@ export function createOrdersStore({ clock, accounts }: { clock: Clock; accounts:
       freight: money(order.freight),
       payAmount: money(order.payAmount),
       remark: words(order.remark),
-      deliverName: extra.deliverName ?? (words(order.deliverName) || '物流配送'),
+      deliverName: words(order.deliverName) || '物流配送',
       payWay: '',
       createTime: at,
       payTime: null,

@@ -4,6 +4,7 @@ import { createH5Ports } from './platform';
 import { createBrowserHistory } from './h5/history';
 import { targetFromHash, formatUrl } from './stack';
 import { preloadGroup } from './screens';
+import { whenIdle } from './h5/idle';
 import { ENTRY_ROUTE, isKnownRoute, isTabRoute, preloadRules, windowDefaults } from '../app/routes';
 import { onHide, onLaunch, onShow, sceneFromAddress } from '../app/shell';
 import type { SharedPorts } from './runtime';
@@ -20,18 +21,6 @@ export interface Started {
 export function startAddress(hash: string): string {
   const target = targetFromHash(hash);
   return target && isKnownRoute(target.route) ? formatUrl(target) : ENTRY_ROUTE;
-}
-
-/** Runs a task when the browser is idle, so background fetches never compete with the first paint. */
-/**
- * Runs background work once the first screen has finished loading: after the page's load
- * event, a pause for the first pictures to paint, then an idle moment.
- */
-function whenIdle(win: Window, task: () => void): void {
-  const idle = (win as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
-  const later = () => win.setTimeout(() => (idle ? idle.call(win, task, { timeout: 2000 }) : task()), 1000);
-  if (win.document.readyState === 'complete') later();
-  else win.addEventListener('load', later, { once: true });
 }
 
 export function boot(win: Window, column: () => HTMLElement | null): Started {

@@ -4,7 +4,7 @@
 // route stays as it is; only its folder is named differently. Plain data, so the build reads it
 // too.
 
-export const SCREEN_FOLDERS: Readonly<Record<string, string>> = {
+const SCREEN_FOLDERS: Readonly<Record<string, string>> = {
   '/pages/payment': '/pages/handover',
 };
 

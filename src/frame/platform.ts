@@ -3,7 +3,7 @@ import { BaseUrl, Environment, config } from '../common/config';
 import { createApi } from '../service/api/endpoints';
 import { createRequestClient, SESSION_EXPIRED_TEXT, SIGN_IN_FIRST_TEXT, type HttpClient, type Refusal } from '../service/request';
 import { createSession, type SessionStore } from '../service/session';
-import { routeTo } from '../app/routes';
+import { SIGN_IN } from '../service/status';
 import type { SharedPorts } from './runtime';
 import { createFeedback } from './h5/feedback';
 import { browserStorage } from './h5/storage';
@@ -23,8 +23,6 @@ export interface PlatformHooks {
   /** the app column, for device metrics */
   column(): HTMLElement | null;
 }
-
-const SIGN_IN = routeTo('/pages/login/index');
 
 /**
  * Leads a refused request to sign-in. An expired session ends once, however many requests were
@@ -50,15 +48,14 @@ export function createH5Ports(win: Window, hooks: PlatformHooks): SharedPorts {
   const ui = createFeedback();
   const session = createSession(browserStorage(win));
   const fetch = withEarlyReplies(() => (win as Window & { __talveroEarly?: EarlyStore }).__talveroEarly, (url, init) => win.fetch(url, init));
+  const transport = { baseUrl: BaseUrl, timeout: config.requestTimeout, fetch };
   const http = createRequestClient({
-    baseUrl: BaseUrl,
-    timeout: config.requestTimeout,
-    fetch,
+    ...transport,
     getToken: () => session.token(),
     onUnauthorized: refusalHandler(session, ui, hooks),
   });
   // A token that is not the session's (one carried by a link): its refusal ends nothing.
-  const withToken = (token: string): HttpClient => createRequestClient({ baseUrl: BaseUrl, timeout: config.requestTimeout, fetch, getToken: () => token });
+  const withToken = (token: string): HttpClient => createRequestClient({ ...transport, getToken: () => token });
   return {
     ui,
     session,

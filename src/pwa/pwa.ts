@@ -3,6 +3,7 @@
 import { createNetworkStatus, type NetworkStatus } from './network';
 import { createInstallPrompt, type InstallPrompt } from './install';
 import { createWorkerUpdates, type WorkerUpdates } from './updates';
+import { whenIdle } from '../frame/h5/idle';
 
 export interface Pwa {
   readonly network: NetworkStatus;
@@ -24,17 +25,6 @@ export interface PwaOptions {
   scriptUrl?: string;
 }
 
-/** After the load event and a pause for the first pictures, at an idle moment. */
-function whenIdle(win: Window, task: () => void): void {
-  const later = () =>
-    win.setTimeout(() => {
-      if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(task, { timeout: 3000 });
-      else task();
-    }, 1000);
-  if (win.document.readyState === 'complete') later();
-  else win.addEventListener('load', later, { once: true });
-}
-
 export function createPwa(win: Window, options: PwaOptions = {}): Pwa {
   const report = options.report ?? ((error: unknown) => console.error('[talvero] offline shell:', error));
   const base = import.meta.env.BASE_URL;
@@ -46,7 +36,8 @@ export function createPwa(win: Window, options: PwaOptions = {}): Pwa {
       const { Workbox } = await import('workbox-window');
       return new Workbox(options.scriptUrl ?? `${base}sw.js`, { scope: base });
     },
-    whenIdle: (task) => whenIdle(win, task),
+    // after the load event and a pause for the first pictures, at an idle moment
+    whenIdle: (task) => whenIdle(win, task, 3000),
     every: (ms, fn) => void win.setInterval(fn, ms),
     reload: () => win.location.reload(),
     report,

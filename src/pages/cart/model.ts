@@ -10,6 +10,7 @@ import { createQuantityGuard } from '@/helpers/quantityGuard';
 import { NETWORK_ERROR_TEXT } from '@/service/request';
 import { carryOut, gate, mapAuditStatus, type EnterpriseStatus } from '@/service/status';
 import type { CombinedRecord } from '@/service/types/promotion';
+import { buyPackage } from './buyPackage';
 
 const PAGE_SIZE = 10;
 
@@ -156,15 +157,7 @@ export function createPackagesModel(ctx: PageContext) {
       const gid = state.productDetails.goodsCode ?? '';
       state.busy = true;
       try {
-        const res = await ctx.api.order.cartAdd({ gid, number: quantity(), type: 1, goodsType: 2 });
-        if (res.code !== 200) {
-          toast(res.msg);
-          return;
-        }
-        state.buyAlert = false;
-        ctx.nav.push(routeTo('/pages/submit', { goodsCode: gid, cartIds: String(res.data ?? ''), types: 1 }));
-      } catch {
-        toast(NETWORK_ERROR_TEXT);
+        if (await buyPackage(ctx, { gid, number: quantity(), goodsCode: gid })) state.buyAlert = false;
       } finally {
         state.busy = false;
       }

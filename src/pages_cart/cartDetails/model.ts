@@ -5,8 +5,8 @@ import type { PageContext, Query } from '@/frame/types';
 import { routeTo } from '@/app/routes';
 import { ellipsis } from '@/helpers/format';
 import { createQuantityGuard } from '@/helpers/quantityGuard';
-import { NETWORK_ERROR_TEXT } from '@/service/request';
 import type { CombinedDetail, CombinedItem } from '@/service/types/promotion';
+import { buyPackage } from '@/pages/cart/buyPackage';
 import { createContactActions } from '@/components/contactBar/contact';
 
 export type DetailProgress = 'loading' | 'ready' | 'failed';
@@ -25,7 +25,6 @@ export function createCartDetailsModel(ctx: PageContext) {
     failure: '',
     busy: false,
   });
-  const toast = (title: string) => ctx.ui.toast({ title, icon: 'none', duration: 2000 });
   const minSets = () => Number(state.detail.minShopNum) || 0;
   const guard = createQuantityGuard(ctx, {
     read: () => state.sets ?? 0,
@@ -84,15 +83,8 @@ export function createCartDetailsModel(ctx: PageContext) {
       guard.settle();
       state.busy = true;
       try {
-        const res = await ctx.api.order.cartAdd({ gid: state.detail.combinedGoodsCode, number: state.sets ?? 0, type: 1, goodsType: 2 });
-        if (res.code !== 200) {
-          toast(res.msg);
-          return;
-        }
-        state.buyAlert = false;
-        ctx.nav.push(routeTo('/pages/submit', { goodsCode: state.detail.goodsCode, cartIds: String(res.data ?? ''), types: 1 }));
-      } catch {
-        toast(NETWORK_ERROR_TEXT);
+        const bought = await buyPackage(ctx, { gid: state.detail.combinedGoodsCode, number: state.sets ?? 0, goodsCode: state.detail.goodsCode });
+        if (bought) state.buyAlert = false;
       } finally {
         state.busy = false;
       }

@@ -161,8 +161,8 @@ export function createGoodsDetailModel(ctx: PageContext) {
     if (flashShown()) state.activeInfo.maxNum = state.maxNum;
   }
 
-  /** The quantity the open popup would buy, and whether the flash limits apply. */
-  const chosen = () => (flashMode() ? Number(state.activeInfo.maxNum) || 0 : Number(state.productDetails.minShopNum) || 0);
+  /** The quantity the open popup would buy, in the mode in force. */
+  const chosen = () => guard().value();
 
   async function purchase(kind: PopupKind) {
     if (busy || state.loadStatus !== 'ready') return;

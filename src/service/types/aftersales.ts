@@ -1,4 +1,5 @@
 // After-sales (return) requests: their states, kinds and reasons, and the body that files one.
+import { toNumber } from '../../helpers/number';
 import type { BackLine, BackRecord } from './order';
 
 export type { BackLine, BackRecord };
@@ -50,6 +51,6 @@ export interface SaveOrderBody {
 
 /** The name of a code in one of the tables above; '' for a code the table lacks. */
 export function nameOf(table: ReadonlyArray<{ value: number; text: string }>, code: unknown): string {
-  const n = typeof code === 'number' ? code : typeof code === 'string' && code.trim() !== '' ? Number(code) : NaN;
+  const n = toNumber(code);
   return table.find((row) => row.value === n)?.text ?? '';
 }
