@@ -3,8 +3,11 @@ import { join } from 'node:path';
 import { findChromium } from './tests/e2e/chromium';
 import { faultBaseUrl, faultServerEnv } from './tests/e2e/faults/settings';
 import { DESK_KEY } from './tests/e2e/support';
+import { servicePort, workerCount, workerPort } from './tests/e2e/ports';
 
-const port = Number(process.env.E2E_PORT ?? 8181);
+// Each worker has a demo service of its own, so a test's reset and sign-ins never meet another's.
+const workers = workerCount;
+const port = workerPort;
 
 /** Built client the services serve: `npm run test:e2e` builds into it. */
 const distDir = process.env.DIST_DIR ?? './dist';
@@ -32,8 +35,9 @@ function serviceEnv(): Record<string, string> {
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
+  // the tests of one file share their service's state in order; files spread over the workers
   fullyParallel: false,
-  workers: 1,
+  workers,
   // A retry shows whether a failure repeats; a test that passed only on its retry still fails the run.
   retries: process.env.CI ? 1 : 0,
   failOnFlakyTests: true,
@@ -49,13 +53,13 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: [
-    {
+    ...Array.from({ length: workers }, (_, slot) => ({
       command: 'npx tsx server/main.ts',
-      env: { ...serviceEnv(), PORT: String(port), DEMO_FAULTS: '' },
-      url: `http://127.0.0.1:${port}/`,
+      env: { ...serviceEnv(), PORT: String(servicePort(slot)), DEMO_FAULTS: '' },
+      url: `http://127.0.0.1:${servicePort(slot)}/`,
       reuseExistingServer: false,
       timeout: 60_000,
-    },
+    })),
     // The same service in fault mode, for tests/e2e/faults.e2e.ts.
     {
       command: 'npx tsx server/main.ts',

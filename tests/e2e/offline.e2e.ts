@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, openApp, resetDemo } from './support';
+import { workerPort } from './ports';
 
 const OFFLINE_TEXT = '网络不可用，请检查网络后重试';
 
@@ -111,7 +112,7 @@ test('a repeat visit without network shows the screen frame and a notice, and re
 test.describe('a new deployment', () => {
   // A copy of the build on a service of its own, so the test can deploy a next version into it
   // without touching the build the other tests use.
-  const port = Number(process.env.E2E_PORT ?? 8181) + 2;
+  const port = workerPort + 2;
   const origin = `http://127.0.0.1:${port}`;
   let dir = '';
   let server: ChildProcess | null = null;
