@@ -19,6 +19,31 @@ export const B2bHttp: string = pair.B2bHttp;
 
 export { appVersion, appBuild } from './version';
 
+/**
+ * The origins of a list of addresses ("self" kept as it is), separated by commas or spaces;
+ * relative or malformed entries are dropped: a relative address is the app's own origin.
+ */
+export function originList(text: string): string[] {
+  const origins: string[] = [];
+  for (const entry of text.split(/[\s,]+/)) {
+    if (entry === '') continue;
+    if (entry === 'self') {
+      origins.push(entry);
+      continue;
+    }
+    try {
+      const url = new URL(entry);
+      if (url.protocol === 'http:' || url.protocol === 'https:') origins.push(url.origin);
+    } catch {
+      // not an absolute address
+    }
+  }
+  return [...new Set(origins)];
+}
+
+const webShopAddress = setting('WEB_SHOP_ADDRESS', 'https://shop.talvero.example');
+const qualificationPlatformUrl = setting('QUALIFICATION_PLATFORM_URL', 'https://001.talvero.example');
+
 /** Named configuration values the screens use. */
 export const config = {
   /** Network time-out of service requests, uploads and downloads, in ms. */
@@ -38,9 +63,15 @@ export const config = {
    */
   wxHandoverUrl: setting('WX_HANDOVER_URL', Environment === 'PROD' || Environment === 'TEST' ? '' : '/demo/wxpay'),
   /** The web shop address named in the download notice of orders. */
-  webShopAddress: setting('WEB_SHOP_ADDRESS', 'https://shop.talvero.example'),
+  webShopAddress,
   /** Qualification-exchange platform and the template document. */
-  qualificationPlatformUrl: setting('QUALIFICATION_PLATFORM_URL', 'https://001.talvero.example'),
+  qualificationPlatformUrl,
+  /**
+   * Origins whose pages the web view shows inside the app ("self": the app's own); a page of any
+   * other origin is only offered to open in the browser. Default: the app, the web shop and the
+   * qualification-exchange platform.
+   */
+  webViewOrigins: originList(setting('WEB_VIEW_ORIGINS', ['self', B2bHttp, webShopAddress, qualificationPlatformUrl].join(','))),
   templateDocumentUrl: setting('TEMPLATE_DOCUMENT_URL', '/demo/files/qualification-template.pdf'),
   /** Operator named in the legal texts. */
   companyName: setting('COMPANY_NAME', '塔尔维罗医药供应链（杭州）有限公司'),

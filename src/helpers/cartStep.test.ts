@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { judgeQuantity, packageText, splitText, stepOf, stepperBounds } from './cartStep';
+import { judgeQuantity, packageText, splitText, stepOf, stepperBounds, typedValue } from './cartStep';
 
 describe('quantity step rule', () => {
   it.each([
@@ -32,6 +32,18 @@ describe('quantity step rule', () => {
     expect(stepperBounds(5, { step: 5, min: 10 })).toEqual({ min: 5, max: Infinity, step: 5 });
     expect(stepperBounds(6, { step: 1, min: 2, max: 4 })).toEqual({ min: 2, max: 6, step: 1 });
     expect(stepperBounds(12, { step: 6, min: 6, max: 30 })).toEqual({ min: 6, max: 30, step: 6 });
+  });
+
+  it.each([
+    ['a whole number', '40', 40],
+    ['a fraction', '12.5', 12],
+    ['a number below the minimum', '3', 10],
+    ['a negative number', '-4', 10],
+    ['a number above the maximum', '250', 200],
+    ['an empty field', '', 15],
+    ['a lone minus', '-', 15],
+  ])('should read %s typed into a stepper as the stepper reports it', (_name, text, value) => {
+    expect(typedValue(text, 15, { min: 10, max: 200 })).toBe(value);
   });
 
   it('should show package and split texts with dashes for absent figures', () => {

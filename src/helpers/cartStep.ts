@@ -68,6 +68,17 @@ export function stepperBounds(held: number, limits: QuantityLimits): { min: numb
   };
 }
 
+/**
+ * The value a typed entry reports when typing ends, as a whole-number stepper with these bounds
+ * would report it: an empty or unreadable entry gives back the quantity held, a fraction is cut
+ * to its whole part, and a number outside the bounds is brought to the nearer bound.
+ */
+export function typedValue(text: string, held: number, bounds: { min: number; max: number }): number {
+  const n = toNumber(text);
+  if (n === null) return held;
+  return Math.min(Math.max(Math.trunc(n), bounds.min), bounds.max);
+}
+
 export const MULTIPLE_TEXT = '请按照中包装数量倍数输入数量';
 
 /** Delay before a refused quantity is set back to one step. */

@@ -104,4 +104,71 @@ describe('quantity guard', () => {
     vi.advanceTimersByTime(200);
     expect([guard.value(), guard.bounds().min]).toEqual([5, 5]);
   });
+
+  describe('typed entries', () => {
+    /** Types `text` a key at a time, as the field hands each key to the guard. */
+    function typeKeys(guard: ReturnType<typeof guarded>['guard'], text: string) {
+      for (let i = 1; i <= text.length; i += 1) {
+        guard.type(text.slice(0, i));
+        // the widget reports each key as a change too
+        guard.enter(text.slice(0, i));
+      }
+    }
+
+    it('should judge nothing while keys come, and the whole entry once typing ends', () => {
+      const { ctx, held, commits, guard } = guarded(10, { step: 5, min: 10 });
+      typeKeys(guard, '120');
+      vi.advanceTimersByTime(1000);
+      expect([held.value, commits, ctx.toasts(), guard.draft(), guard.idle()]).toEqual([10, [], [], '120', false]);
+      guard.finishTyping();
+      expect([held.value, commits, ctx.toasts(), guard.draft(), guard.idle()]).toEqual([120, [120], [], null, true]);
+    });
+
+    it.each([
+      ['a multiple', '60', 60, [60], []],
+      ['a wrong multiple, one step after 200 ms', '12', 5, [5], ['请按照中包装数量倍数输入数量']],
+      ['a fraction, cut to its whole part and refused', '12.5', 5, [5], ['请按照中包装数量倍数输入数量']],
+      ['a fraction whose whole part is a multiple', '15.9', 15, [15], []],
+      ['a number below the minimum, raised to it', '7', 10, [], []],
+      ['zero', '0', 10, [], []],
+      ['a negative number', '-10', 10, [], []],
+      ['letters', 'abc', 10, [], []],
+      ['an emptied field', '', 10, [], []],
+      ['a number above the maximum, lowered to it', '150', 100, [100], []],
+    ])('should leave the field showing what is held for %s', (_name, text, shown, committed, toasts) => {
+      const { ctx, guard, commits } = guarded(10, { step: 5, min: 10, max: 100 });
+      typeKeys(guard, text);
+      guard.finishTyping();
+      vi.advanceTimersByTime(200);
+      expect([guard.draft() ?? guard.value(), commits, ctx.toasts()]).toEqual([shown, committed, toasts]);
+    });
+
+    it('should settle an accepted entry before a confirmation, and refuse to settle a wrong one', () => {
+      const a = guarded(10, { step: 5, min: 10 });
+      typeKeys(a.guard, '25');
+      expect([a.guard.settle(), a.held.value, a.commits]).toEqual([true, 25, [25]]);
+
+      const b = guarded(10, { step: 5, min: 10 });
+      typeKeys(b.guard, '12');
+      expect([b.guard.settle(), b.ctx.toasts(), b.commits]).toEqual([false, ['请按照中包装数量倍数输入数量'], []]);
+      vi.advanceTimersByTime(200);
+      expect([b.held.value, b.commits]).toEqual([5, [5]]);
+    });
+
+    it('should drop an unfinished entry on cancel', () => {
+      const { held, commits, guard } = guarded(10, { step: 5, min: 10 });
+      typeKeys(guard, '40');
+      guard.cancel();
+      guard.finishTyping();
+      expect([held.value, commits, guard.draft()]).toEqual([10, [], null]);
+    });
+
+    it('should take the buttons at once once typing has ended', () => {
+      const { commits, guard } = guarded(10, { step: 5, min: 10 });
+      typeKeys(guard, '20');
+      guard.finishTyping();
+      guard.enter(25);
+      expect(commits).toEqual([20, 25]);
+    });
+  });
 });

@@ -64,7 +64,9 @@ test('an account recovered to a new number signs in with it after the desk appro
   await form.getByPlaceholder('请输入原手机号').fill(DEMO.certified);
   await form.locator('.van-uploader input[type=file]').setInputFiles({ name: 'letter.png', mimeType: 'image/png', buffer: PICTURE });
   await expect(form.locator('.van-uploader__preview')).toHaveCount(1);
-  await form.getByPlaceholder('请输入新手机号').fill(newNumber);
+  // a number is 11 digits: a longer paste is cut at the input
+  await form.getByPlaceholder('请输入新手机号').fill(`${newNumber}99`);
+  await expect(form.getByPlaceholder('请输入新手机号')).toHaveValue(newNumber);
   const confirm = form.getByRole('button', { name: '确认' });
   await expect(confirm).toBeDisabled();
   await form.getByRole('button', { name: '获取验证码' }).click();

@@ -119,3 +119,24 @@ test('should open no page for an address that is not http or https', async ({ pa
   await expect(page.getByText('页面地址无效，无法打开')).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(0);
 });
+
+test('should frame no page of another origin and offer it in the browser only', async ({ page }) => {
+  const elsewhere = 'https://elsewhere.example/chat?conv=9';
+  await openApp(page, `#/pages_mine/webviewPage?url=${encodeURIComponent(elsewhere)}`);
+  const open = page.getByRole('link', { name: '在浏览器中打开' });
+  await expect(open).toHaveAttribute('href', elsewhere);
+  await expect(open).toHaveAttribute('target', '_blank');
+  await expect(page.getByText(elsewhere)).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+});
+
+test('should keep each sign-in input to what the service takes', async ({ page }) => {
+  await openApp(page, '#/pages/login/index');
+  await page.getByPlaceholder('请输入验证码').fill('1'.repeat(15));
+  await expect(page.getByPlaceholder('请输入验证码')).toHaveValue('1'.repeat(10));
+  await page.getByRole('tab', { name: '账号登录' }).click();
+  await page.getByPlaceholder('请输入账号').fill('1'.repeat(25));
+  await expect(page.getByPlaceholder('请输入账号')).toHaveValue('1'.repeat(20));
+  await page.getByPlaceholder('请输入密码').fill('p'.repeat(70));
+  await expect(page.getByPlaceholder('请输入密码')).toHaveValue('p'.repeat(64));
+});

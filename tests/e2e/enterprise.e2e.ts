@@ -58,6 +58,9 @@ test('a newcomer submits a qualification, waits for review and sees prices once 
   await expect(page.getByPlaceholder('请按照营业执照填写企业(机构名称)')).toHaveValue(RECOGNISED_NAME);
   await expect(page.getByRole('img', { name: '营业执照' })).toBeVisible();
 
+  // a receiver longer than the service takes is cut at the input, not refused by the service
+  await page.getByPlaceholder('请输入收货人').fill('王'.repeat(105));
+  await expect(page.getByPlaceholder('请输入收货人')).toHaveValue('王'.repeat(40));
   await page.getByPlaceholder('请输入收货人').fill('王敏');
   await page.getByPlaceholder('请输入手机号').fill('13800001111');
   await pickRegion(page, '地区选择', ['浙江省', '杭州市', '滨江区']);
@@ -138,6 +141,43 @@ test('an address change stays under review until the desk approves it', async ({
   await page.reload();
   await expect(page.getByText('审核通过', { exact: true })).toBeVisible();
   await expect(page.getByText('滨盛路 1509 号 3 楼')).toBeVisible();
+});
+
+test('a double tap on a refused address form sends it once, and the next tap sends it again', async ({ page }) => {
+  await openApp(page, '#/pages_mine/address/addressPage', { mobile: DEMO.certified });
+  await page.getByRole('button', { name: '修改' }).click();
+  await expect(page.getByPlaceholder('请输入收货人')).toHaveValue('王建国');
+  await page.getByPlaceholder('请输入收货地址').fill('滨盛路 1509 号 3 楼');
+
+  // the first submission is held, then refused; any later one reaches the service
+  const bodies: unknown[] = [];
+  let refuse: () => void = () => undefined;
+  const refused = new Promise<void>((resolve) => (refuse = resolve));
+  let arrived: () => void = () => undefined;
+  const first = new Promise<void>((resolve) => (arrived = resolve));
+  await page.route('**/api/b2b-web/enterprise/delivery/alterationDeliverInfo', async (route) => {
+    bodies.push(route.request().postDataJSON());
+    if (bodies.length > 1) return route.continue();
+    arrived();
+    await refused;
+    await route.fulfill({ json: { code: 500, msg: '该地区暂不配送', data: null } });
+  });
+
+  // the button keeps its place while it shows the submission loading
+  const submit = page.locator('.footer button[type=submit]');
+  await submit.dblclick();
+  await first;
+  await submit.click();
+  refuse();
+  await expect(page.getByText('该地区暂不配送')).toBeVisible();
+  expect(bodies).toHaveLength(1);
+
+  await expect(page.getByRole('button', { name: '提交' })).toBeEnabled();
+  await page.getByRole('button', { name: '提交' }).click();
+  await expect(page).toHaveURL(/addressPage/);
+  await expect(page.getByText('审核中', { exact: true })).toBeVisible();
+  expect(bodies).toHaveLength(2);
+  expect(bodies[1]).toEqual(bodies[0]);
 });
 
 test.describe('with a camera', () => {

@@ -33,6 +33,21 @@ describe('add-to-cart popup', () => {
     expect([popup.state.productDetails.minShopNum, ctx.activeTimers()]).toEqual([12, 0]);
   });
 
+  it.each([
+    ['a multiple still being typed is committed and sent', '24', [{ gid: 'G9', number: 24, type: 2 }], 24],
+    ['a wrong multiple still being typed sends nothing and shows one step', '16', [], 6],
+  ])('should confirm only what the rule took: %s', async (_name, text, sent, shown) => {
+    const ctx = createFakeContext();
+    const popup = createAddCartPopup(ctx);
+    popup.open({ ...boxed(), minShopNum: 12 });
+    popup.guard.type(text);
+    await popup.confirm();
+    vi.advanceTimersByTime(200);
+    expect(ctx.sent('cartAdd')).toEqual(sent);
+    if (sent.length === 0) expect([popup.state.buyAlert, popup.guard.draft() ?? popup.guard.value()]).toEqual([true, shown]);
+    else expect(ctx.toasts()).toEqual(['加购成功']);
+  });
+
   it('should send one add for a double tap and close with the service words', async () => {
     const ctx = createFakeContext();
     ctx.reply('cartAdd', { code: 500, msg: '库存不足' });

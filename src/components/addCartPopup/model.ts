@@ -84,7 +84,7 @@ export function createAddCartPopup(ctx: Pick<PageContext, 'api' | 'ui' | 'after'
     close,
     async confirm() {
       if (state.busy || !state.productDetails.code) return;
-      guard.settle();
+      if (!guard.settle()) return;
       state.busy = true;
       try {
         const res = await ctx.api.order.cartAdd({ gid: state.productDetails.code, number: quantity(), type: 2 });

@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/frame/types';
 import { debounce } from '@/helpers/debounce';
+import { oneAtATime } from '@/helpers/oneAtATime';
 import { completeSignIn } from './afterSignIn';
 import { routeTo } from '@/app/routes';
 import { AGREEMENT_ROUTE, PASSWORD_MIN, PRIVACY_ROUTE, SIGN_IN_WAIT } from './rules';
@@ -16,17 +17,21 @@ export function createAccountLoginModel(ctx: PageContext) {
     showPassword: true,
     checkedpass: false,
     checkedss: false,
+    /** a sign-in is on its way */
+    submitting: false,
   });
 
   function refresh(): void {
     state.checkedpass = state.tel !== '' && state.password.length >= PASSWORD_MIN;
   }
 
+  // Taps within the wait are dropped; a sign-in still on its way after it is not sent twice.
   const submit = debounce(
-    async () => {
-      const tel = state.tel;
-      await completeSignIn(ctx, ctx.api.user.loginByPwd({ password: state.password, mobile: tel }), tel);
-    },
+    () =>
+      oneAtATime(state, async () => {
+        const tel = state.tel;
+        await completeSignIn(ctx, ctx.api.user.loginByPwd({ password: state.password, mobile: tel }), tel);
+      }),
     SIGN_IN_WAIT,
     true,
     ctx,

@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import type { PageContext, TimerHandle } from '@/frame/types';
 import { debounce } from '@/helpers/debounce';
+import { oneAtATime } from '@/helpers/oneAtATime';
 import { routeTo } from '@/app/routes';
 import { completeSignIn, failToast } from './afterSignIn';
 import {
@@ -20,6 +21,8 @@ export function createCodeLoginModel(ctx: PageContext) {
     phoneCheck: false,
     checked: false,
     checkeds: false,
+    /** a sign-in is on its way */
+    submitting: false,
   });
   let countdown: TimerHandle | null = null;
   let sending = false;
@@ -66,11 +69,13 @@ export function createCodeLoginModel(ctx: PageContext) {
     }
   }
 
+  // Taps within the wait are dropped; a sign-in still on its way after it is not sent twice.
   const submit = debounce(
-    async () => {
-      const mobile = state.phone;
-      await completeSignIn(ctx, ctx.api.user.user({ smsId: state.smsId, smsCode: state.validateCode, mobile }), mobile);
-    },
+    () =>
+      oneAtATime(state, async () => {
+        const mobile = state.phone;
+        await completeSignIn(ctx, ctx.api.user.user({ smsId: state.smsId, smsCode: state.validateCode, mobile }), mobile);
+      }),
     SIGN_IN_WAIT,
     true,
     ctx,

@@ -7,6 +7,11 @@ export const PHONE_MAX = 11;
 export const CODE_LENGTH = 6;
 export const PASSWORD_MIN = 4;
 export const COUNTDOWN_START = 60;
+/**
+ * Longest text each input takes: the service's length for the field (a code of at most 10, an
+ * account of 20, a password of 64), the number cut to 11 digits by its own rule.
+ */
+export const LOGIN_FIELD_MAX = { phone: PHONE_MAX, code: 10, account: 20, password: 64 } as const;
 /** Taps on "登录" within this wait after the first one are dropped. */
 export const SIGN_IN_WAIT = 3000;
 

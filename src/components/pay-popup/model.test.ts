@@ -33,6 +33,21 @@ describe('payPopup', () => {
     expect(ctx.sent('order.submit')).toEqual([]);
   });
 
+  it('should fetch the channels once for a double tap on the pay button', async () => {
+    const { ctx, popup } = setup();
+    let answer: (v: { code: number; data: unknown[] }) => void = () => {};
+    ctx.reply('paymentway', () => new Promise((resolve) => (answer = resolve)));
+    const first = popup.openPopup(1, record, 88.5);
+    const second = popup.openPopup(1, record, 88.5);
+    await flush();
+    answer({ code: 200, data: [] });
+    await Promise.all([first, second]);
+    expect([ctx.sent('paymentway').length, popup.state.show]).toEqual([1, true]);
+    ctx.reply('paymentway', { code: 200, data: [] });
+    await popup.openPopup(1, record, 88.5);
+    expect(ctx.sent('paymentway').length).toBe(2);
+  });
+
   it('should toast and stay closed when the channel list is refused', async () => {
     const { ctx, popup } = setup();
     ctx.reply('paymentway', { code: 500, msg: '支付渠道维护中' });

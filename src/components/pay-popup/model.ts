@@ -58,9 +58,21 @@ export function createPayPopup(ctx: PageContext) {
     submitting: false,
   });
 
+  let opening = false;
+
   async function openPopup(orderType: OrderType, variable: OrderSubmission | string | null | undefined, amount: unknown): Promise<void> {
     const price = toNumber(amount) ?? 0;
-    if (!variable || price === 0) return;
+    // a second tap while the channels are being fetched opens nothing twice
+    if (!variable || price === 0 || opening) return;
+    opening = true;
+    try {
+      await fetchChannels(orderType, variable, price);
+    } finally {
+      opening = false;
+    }
+  }
+
+  async function fetchChannels(orderType: OrderType, variable: OrderSubmission | string, price: number): Promise<void> {
     state.variable = variable;
     state.orderType = orderType;
     state.payPrice = price;

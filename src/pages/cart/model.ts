@@ -153,7 +153,7 @@ export function createPackagesModel(ctx: PageContext) {
     },
     async confirm() {
       if (state.busy) return;
-      guard.settle();
+      if (!guard.settle()) return;
       const gid = state.productDetails.goodsCode ?? '';
       state.busy = true;
       try {

@@ -170,14 +170,55 @@ describe('cart tab', () => {
     expect(m.state.list.map((r) => m.guardOf(r).bounds().min)).toEqual([10, 0]);
   });
 
-  it('should toast the service message when a quantity is refused and keep the value entered', async () => {
-    const { ctx, m } = await setup([line(1)]);
-    ctx.reply('update', { code: 500, msg: '库存不足' });
-    m.guardOf(m.state.list[0]).enter(200);
+  it('should write a typed quantity once, when typing ends, and show what the service holds after a refusal', async () => {
+    const { ctx, m } = await setup([line(1, { deleaveFlag: 1, minShopNum: 1, number: 999, availableNum: 1194 })]);
+    ctx.reply('update', { code: 500, msg: '库存不足，当前库存1194' });
+    const guard = m.guardOf(m.state.list[0]);
+    for (const text of ['9', '99', '999', '9999', '99999']) {
+      guard.type(text);
+      guard.enter(text);
+      await flush();
+    }
+    expect(ctx.sent('update')).toEqual([]);
+    guard.finishTyping();
     await flush();
-    expect(ctx.toasts()).toEqual(['库存不足']);
-    expect(m.state.list[0].number).toBe(200);
-    expect(ctx.sent('queryPromCartList')).toHaveLength(1);
+    expect(ctx.sent('update')).toEqual([{ cartId: '1', number: 99999 }]);
+    expect(ctx.toasts()).toEqual(['库存不足，当前库存1194']);
+    expect(ctx.calls('ui', 'toast')[0].args[0]).toEqual({ title: '库存不足，当前库存1194', icon: 'none', mask: true });
+    expect(ctx.sent('queryPromCartList')).toHaveLength(2);
+    expect([m.state.list[0].number, m.guardOf(m.state.list[0]).value(), m.state.writing]).toEqual([999, 999, 0]);
+  });
+
+  it('should reload after a write that had no reply', async () => {
+    const { ctx, m } = await setup([line(1)]);
+    ctx.noReply('update');
+    m.guardOf(m.state.list[0]).enter(15);
+    await flush();
+    expect([ctx.toasts(), m.state.list[0].number, ctx.sent('queryPromCartList').length]).toEqual([['网络异常，请稍后重试'], 10, 2]);
+  });
+
+  it('should commit a quantity still being typed before settling, and settle on the cart after the write', async () => {
+    const { ctx, m } = await setup([line(1)]);
+    let answer: (v: { code: number }) => void = () => {};
+    ctx.reply('update', () => new Promise((resolve) => (answer = resolve)));
+    m.guardOf(m.state.list[0]).type('20');
+    const going = m.settle();
+    await flush();
+    expect([ctx.sent('update'), ctx.calls('nav')]).toEqual([[{ cartId: '1', number: 20 }], []]);
+    ctx.reply('queryPromCartList', { code: 200, data: summary([line(1, { number: 20 })]) });
+    answer({ code: 200 });
+    await going;
+    expect(ctx.sent('queryPromCartList')).toHaveLength(2);
+    expect(ctx.calls('nav', 'push')).toHaveLength(1);
+  });
+
+  it('should settle nothing when the quantity being typed breaks the step rule', async () => {
+    const { ctx, m } = await setup([line(1)]);
+    m.guardOf(m.state.list[0]).type('12');
+    await m.settle();
+    expect([ctx.toasts(), ctx.sent('update'), ctx.calls('nav')]).toEqual([[STEP_TOAST], [], []]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(ctx.sent('update')).toEqual([{ cartId: '1', number: 5 }]);
   });
 
   it('should delete a line at once and reload', async () => {

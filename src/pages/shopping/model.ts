@@ -4,6 +4,7 @@ import type { PageContext } from '../../frame/types';
 import { routeTo } from '../../app/routes';
 import { createQuantityGuard, type QuantityGuard } from '../../helpers/quantityGuard';
 import { failureText, type LoadStatus } from '../../components/loadFailed';
+import { NETWORK_ERROR_TEXT } from '../../service/request';
 import type { CartSummary } from '../../service/types/cart';
 import { lineMin, quantitySent, selectAllRecords, toRow, type CartRow } from './lines';
 
@@ -17,6 +18,8 @@ export interface ShoppingState {
   loadStatus: LoadStatus;
   /** why the last load failed */
   failText: string;
+  /** quantity writes on their way */
+  writing: number;
 }
 
 export function createShoppingModel(ctx: PageContext) {
@@ -28,6 +31,7 @@ export function createShoppingModel(ctx: PageContext) {
     allChecked: false,
     loadStatus: 'loading',
     failText: '',
+    writing: 0,
   });
 
   // Reloads may overlap (quick taps); only the answer of the latest request is shown.
@@ -96,6 +100,9 @@ export function createShoppingModel(ctx: PageContext) {
 
   const rowOf = (id: string) => state.list.find((r) => r.id === id);
 
+  // Quantity writes on their way; settlement waits for them, and the view is idle without them.
+  const writing = new Set<Promise<void>>();
+
   async function sendNumber(id: string, value: number): Promise<void> {
     const row = rowOf(id);
     if (!row) return;
@@ -103,10 +110,20 @@ export function createShoppingModel(ctx: PageContext) {
     try {
       res = await ctx.api.order.update({ cartId: id, number: quantitySent(row, value) });
     } catch {
-      return;
+      res = { code: 0, msg: NETWORK_ERROR_TEXT };
     }
-    if (res.code === 200) await load();
-    else ctx.ui.toast({ title: res.msg, icon: 'none', mask: true });
+    if (res.code !== 200) ctx.ui.toast({ title: res.msg, icon: 'none', mask: true });
+    // after a refusal too: the line must show what the service holds, not the value refused
+    await load();
+  }
+
+  function track(write: Promise<void>): void {
+    writing.add(write);
+    state.writing = writing.size;
+    void write.finally(() => {
+      writing.delete(write);
+      state.writing = writing.size;
+    });
   }
 
   // One guard per line, kept across reloads (rows are new objects after each load), so a reset
@@ -126,7 +143,7 @@ export function createShoppingModel(ctx: PageContext) {
           const r = rowOf(id);
           return r ? { step: r.step, min: lineMin(r) } : { step: 1, min: 0 };
         },
-        commit: (n) => void sendNumber(id, n),
+        commit: (n) => track(sendNumber(id, n)),
       });
       guards.set(id, guard);
     }
@@ -142,10 +159,24 @@ export function createShoppingModel(ctx: PageContext) {
     }
   }
 
-  function settle(): void {
+  function go(): void {
     if (state.cartInfo.canOrder !== true || state.checkedList.length === 0) return;
     const ids = state.list.filter((r) => r.checked).map((r) => r.id);
     ctx.nav.push(routeTo('/pages/submit', { cartIds: JSON.stringify(ids), types: 2 }));
+  }
+
+  /**
+   * "去结算": a quantity still being typed is committed first, and the settlement waits for the
+   * quantity writes and the reload after them, so it is built on what the service holds.
+   */
+  async function settle(): Promise<void> {
+    for (const guard of guards.values()) if (!guard.settle()) return;
+    if (writing.size === 0) {
+      go();
+      return;
+    }
+    while (writing.size > 0) await Promise.all([...writing]);
+    go();
   }
 
   return {

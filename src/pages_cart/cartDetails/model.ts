@@ -80,7 +80,7 @@ export function createCartDetailsModel(ctx: PageContext) {
     },
     async buy() {
       if (state.busy || state.progress !== 'ready') return;
-      guard.settle();
+      if (!guard.settle()) return;
       state.busy = true;
       try {
         const bought = await buyPackage(ctx, { gid: state.detail.combinedGoodsCode, number: state.sets ?? 0, goodsCode: state.detail.goodsCode });

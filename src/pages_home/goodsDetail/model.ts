@@ -166,7 +166,7 @@ export function createGoodsDetailModel(ctx: PageContext) {
 
   async function purchase(kind: PopupKind) {
     if (busy || state.loadStatus !== 'ready') return;
-    guard().settle();
+    if (!guard().settle()) return;
     const flash = flashMode();
     const quantity = chosen();
     if (!flash && kind === 'buyAlert' && quantity <= 0) return;

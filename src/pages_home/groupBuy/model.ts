@@ -207,7 +207,7 @@ export function createGroupBuyDetailModel(ctx: PageContext, variant: DetailVaria
       state.TPopup = false;
     },
     settleJoin() {
-      joinGuard.settle();
+      if (!joinGuard.settle()) return;
       const chosen = joinQuantity();
       if (!(chosen > 0)) {
         toast('请输入正确的数量');
@@ -254,7 +254,7 @@ export function createGroupBuyDetailModel(ctx: PageContext, variant: DetailVaria
     },
     async confirmPlain() {
       if (state.busy || !state.plainPopup) return;
-      plainGuard.settle();
+      if (!plainGuard.settle()) return;
       const kind = state.plainPopup;
       const code = state.productDetails.code ?? '';
       if (kind === 'buy' && !(state.minNum > 0 && state.num > 0)) {

@@ -148,7 +148,7 @@ export function createTeamBuyModel(ctx: PageContext) {
       state.goodsActives.maxNum = state.buyNum;
     },
     settle() {
-      guard.settle();
+      if (!guard.settle()) return;
       const chosen = quantity();
       if (!(chosen > 0)) return;
       if (chosen > state.buyNum) {

@@ -173,7 +173,7 @@ export function createTimeBuyModel(ctx: PageContext) {
     },
     async settle() {
       if (busy) return;
-      guard.settle();
+      if (!guard.settle()) return;
       const chosen = quantity();
       if (!(chosen > 0)) {
         toast('请输入正确的数量');

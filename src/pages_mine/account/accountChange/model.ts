@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import type { PageContext, TimerHandle } from '../../../frame/types';
 import { NETWORK_ERROR_TEXT } from '../../../service/request';
 import { formToast } from '../../set/smsCode';
+import { oneAtATime } from '../../shared/enterprise/submit';
 
 /** The phone pattern that offers a code: 11 digits beginning 13, 14, 15, 17, 18 or 19. */
 export const CHANGE_PHONE = /^1[345789]\d{9}$/;
@@ -100,26 +101,25 @@ export function createAccountChangeModel(ctx: Pick<PageContext, 'api' | 'ui' | '
     }
   }
 
-  async function confirm(): Promise<void> {
-    if (!state.disable || state.submitting) return;
-    if (state.changeMobile === state.originalMobile) return say('变更手机号与原手机号相同');
-    state.submitting = true;
-    try {
-      const res = await ctx.api.user.userChange({
-        changeMobile: state.changeMobile,
-        originalMobile: state.originalMobile,
-        changeProveUrl: state.changeProveUrl[0]?.url ?? '',
-        smsId: state.smsId,
-        smsCode: state.smsCode,
-      });
-      if (res.code !== 200) return say(res.msg || '提交失败');
-      stop();
-      options.emit(2);
-    } catch {
-      say(NETWORK_ERROR_TEXT);
-    } finally {
-      state.submitting = false;
-    }
+  function confirm(): Promise<unknown> {
+    if (!state.disable) return Promise.resolve(false);
+    return oneAtATime(state, async () => {
+      if (state.changeMobile === state.originalMobile) return say('变更手机号与原手机号相同');
+      try {
+        const res = await ctx.api.user.userChange({
+          changeMobile: state.changeMobile,
+          originalMobile: state.originalMobile,
+          changeProveUrl: state.changeProveUrl[0]?.url ?? '',
+          smsId: state.smsId,
+          smsCode: state.smsCode,
+        });
+        if (res.code !== 200) return say(res.msg || '提交失败');
+        stop();
+        options.emit(2);
+      } catch {
+        say(NETWORK_ERROR_TEXT);
+      }
+    });
   }
 
   function previewSample(url: string): void {

@@ -9,6 +9,7 @@ import { fillAddressArea, toRegionOptions, type RegionOption } from '../../share
 import { phoneCheck, type FieldRule } from '../../shared/enterprise/rules';
 import { ask, say } from '../../shared/enterprise/feedback';
 import { submitForm } from '../../shared/enterprise/submit';
+import { ENTERPRISE_FIELD_MAX } from '../../shared/enterprise/limits';
 
 export const ENTERPRISE_TYPES = [
   { text: '单体药店', value: 4 },
@@ -266,11 +267,13 @@ export function createQualificationModel(ctx: PageContext) {
       const take = (value: unknown, set: (text: string) => void) => {
         if (typeof value === 'string' || typeof value === 'number') set(String(value));
       };
-      take(read.creditCode, (v) => { f.creditCode = v; f.invoiceTaxNumber = v; });
-      take(read.companyName, (v) => { f.enterpriseName = v; f.invoiceTitle = v; });
-      take(read.legalPerson, (v) => { f.legalPerson = v; });
-      take(read.cuserCode, (v) => { f.cuserCode = v; });
-      take(read.addr, (v) => { f.receiverAddress = v; });
+      // a read text longer than its input takes is cut as typing would be
+      const fit = (field: keyof typeof ENTERPRISE_FIELD_MAX, text: string) => [...text].slice(0, ENTERPRISE_FIELD_MAX[field]).join('');
+      take(read.creditCode, (v) => { f.creditCode = fit('creditCode', v); f.invoiceTaxNumber = fit('invoiceTaxNumber', v); });
+      take(read.companyName, (v) => { f.enterpriseName = fit('enterpriseName', v); f.invoiceTitle = fit('invoiceTitle', v); });
+      take(read.legalPerson, (v) => { f.legalPerson = fit('legalPerson', v); });
+      take(read.cuserCode, (v) => { f.cuserCode = fit('cuserCode', v); });
+      take(read.addr, (v) => { f.receiverAddress = fit('receiverAddress', v); });
     },
 
     async chooseProof() {

@@ -103,3 +103,13 @@ describe('after-sales request form', () => {
     expect((ctx.sent('saveOrder')[0] as { imgUrlList: unknown }).imgUrlList).toEqual([{ url: urls[0] }, { url: urls[2] }]);
   });
 });
+
+describe('after-sales explanation limit', () => {
+  it('should cut the explanation at what the service takes', async () => {
+    const { SaveOrderBody } = await import('../../../../server/aftersales/routes');
+    const serviceMax = (SaveOrderBody as unknown as { properties: { note: { maxLength: number } } }).properties.note.maxLength;
+    const { m } = await open();
+    m.setNote('坏'.repeat(serviceMax + 5));
+    expect(m.state.form.note).toHaveLength(serviceMax);
+  });
+});

@@ -8,6 +8,7 @@ import {
 } from '../../../service/types/aftersales';
 import type { OrderDetail } from '../../../service/types/order';
 import { readQuerys, textOf } from '../shared/format';
+import { oneAtATime } from '../../shared/enterprise/submit';
 
 /** The one kind of request this form files. */
 export const APPLY_TYPE_TEXT = APPLICATION_TYPES[0].text;
@@ -31,6 +32,11 @@ export interface ApplyServiceState {
   /** the reason selector is open */
   showReasons: boolean;
   submitting: boolean;
+  /**
+   * the service answered: the request is filed (or refused) for good, the result screen tells
+   * which, and a second submission needs a new visit
+   */
+  answered: boolean;
 }
 
 const RULES: ReadonlyArray<[(f: ApplyServiceForm) => boolean, string]> = [
@@ -56,6 +62,7 @@ export function createApplyServiceModel(ctx: PageContext) {
     receiverMobile: '',
     showReasons: false,
     submitting: false,
+    answered: false,
   });
   // the uploader's latest list; copied into the form at submission
   let pictures: Array<{ url: string }> = [];
@@ -102,35 +109,36 @@ export function createApplyServiceModel(ctx: PageContext) {
     pictures = list.map((p) => ({ url: p.url }));
   }
 
-  async function submit(): Promise<void> {
-    if (state.submitting) return;
-    state.form.orderNo = orderNo;
-    state.form.applicationType = typeOfText(APPLY_TYPE_TEXT);
-    state.form.imgUrlList = pictures.map((p) => ({ ...p }));
-    const problem = formProblem(state.form);
-    if (problem) {
-      ctx.ui.toast({ title: problem, icon: 'none', duration: 2000 });
-      return;
-    }
-    const body: SaveOrderBody = {
-      orderNo: state.form.orderNo,
-      applicationType: state.form.applicationType as ApplicationType,
-      reason: state.form.reason as BackReason,
-      note: state.form.note,
-      imgUrlList: state.form.imgUrlList,
-    };
-    state.submitting = true;
-    let status: 0 | 1;
-    try {
-      const res = await ctx.api.order.saveOrder({ ...body });
-      status = res.code === 200 ? 1 : 0;
-    } catch {
-      // no answer at all: the request may not have arrived, so the form stays for another try
-      state.submitting = false;
-      ctx.ui.toast({ title: '网络异常，请稍后重试', icon: 'none', duration: 2000 });
-      return;
-    }
-    ctx.nav.push(routeTo('/pages_mine/myOrder/applyServiceStatus', { querys: JSON.stringify({ orderNo: body.orderNo, status }) }));
+  function submit(): Promise<boolean> {
+    if (state.answered) return Promise.resolve(false);
+    return oneAtATime(state, async () => {
+      state.form.orderNo = orderNo;
+      state.form.applicationType = typeOfText(APPLY_TYPE_TEXT);
+      state.form.imgUrlList = pictures.map((p) => ({ ...p }));
+      const problem = formProblem(state.form);
+      if (problem) {
+        ctx.ui.toast({ title: problem, icon: 'none', duration: 2000 });
+        return;
+      }
+      const body: SaveOrderBody = {
+        orderNo: state.form.orderNo,
+        applicationType: state.form.applicationType as ApplicationType,
+        reason: state.form.reason as BackReason,
+        note: state.form.note,
+        imgUrlList: state.form.imgUrlList,
+      };
+      let status: 0 | 1;
+      try {
+        const res = await ctx.api.order.saveOrder({ ...body });
+        status = res.code === 200 ? 1 : 0;
+      } catch {
+        // no answer at all: the request may not have arrived, so the form stays for another try
+        ctx.ui.toast({ title: '网络异常，请稍后重试', icon: 'none', duration: 2000 });
+        return;
+      }
+      state.answered = true;
+      ctx.nav.push(routeTo('/pages_mine/myOrder/applyServiceStatus', { querys: JSON.stringify({ orderNo: body.orderNo, status }) }));
+    });
   }
 
   return { state, onLoad, reasonText, openReasons, closeReasons, chooseReason, setNote, onPictures, submit };

@@ -4,6 +4,8 @@ import { reactive } from 'vue';
 import { chooseAndUpload } from '../../../assembly/upload';
 import type { PageContext } from '../../../frame/types';
 import { NETWORK_ERROR_TEXT } from '../../../service/request';
+import { oneAtATime } from '../../shared/enterprise/submit';
+import { ACCOUNT_FIELD_MAX } from '../limits';
 import { codeButtonText, createCodeAsker, formToast, digitsOnly, requiredPhone } from '../smsCode';
 
 export interface ChangePhoneForm {
@@ -44,15 +46,15 @@ export function createChangePhoneModel(ctx: PageContext) {
   const say = formToast(ctx);
 
   function setOriginalMobile(text: string): void {
-    state.userForm.originalMobile = text.slice(0, 11);
+    state.userForm.originalMobile = [...text].slice(0, ACCOUNT_FIELD_MAX.mobile).join('');
   }
 
   function setChangeMobile(text: string): void {
-    state.userForm.changeMobile = digitsOnly(text, 11);
+    state.userForm.changeMobile = digitsOnly(text, ACCOUNT_FIELD_MAX.mobile);
   }
 
   function setSmsCode(text: string): void {
-    state.userForm.smsCode = digitsOnly(text, 6);
+    state.userForm.smsCode = digitsOnly(text, ACCOUNT_FIELD_MAX.smsCode);
   }
 
   /** The picture box: choose a photo (the first of up to 6) and upload it. */
@@ -71,28 +73,26 @@ export function createChangePhoneModel(ctx: PageContext) {
     ctx.media.previewImage([url], 0);
   }
 
-  async function submit(): Promise<void> {
-    if (state.submitting) return;
-    const f = state.userForm;
-    const problem = changeFormProblem(f);
-    if (problem) return say(problem);
-    if (f.changeMobile === f.originalMobile) return say('变更手机号与原手机号相同');
-    if (f.changeProveUrl === '') return say('请上传账号变更授权证明');
-    if (f.smsId === '') return say('请先获取验证码');
-    state.submitting = true;
-    try {
-      const res = await ctx.api.user.userChange({
-        changeMobile: f.changeMobile, changeProveUrl: f.changeProveUrl, originalMobile: f.originalMobile, smsCode: f.smsCode, smsId: f.smsId,
-      });
-      if (res.code !== 200) return say(res.msg || '提交失败');
-      code.stop();
-      await ctx.ui.modal({ title: '提交成功', content: '平台将在24小时内审核，审核结果将以短信形式下发', showCancel: false, confirmText: '确定' });
-      ctx.nav.back(2);
-    } catch {
-      say(NETWORK_ERROR_TEXT);
-    } finally {
-      state.submitting = false;
-    }
+  function submit(): Promise<boolean> {
+    return oneAtATime(state, async () => {
+      const f = state.userForm;
+      const problem = changeFormProblem(f);
+      if (problem) return say(problem);
+      if (f.changeMobile === f.originalMobile) return say('变更手机号与原手机号相同');
+      if (f.changeProveUrl === '') return say('请上传账号变更授权证明');
+      if (f.smsId === '') return say('请先获取验证码');
+      try {
+        const res = await ctx.api.user.userChange({
+          changeMobile: f.changeMobile, changeProveUrl: f.changeProveUrl, originalMobile: f.originalMobile, smsCode: f.smsCode, smsId: f.smsId,
+        });
+        if (res.code !== 200) return say(res.msg || '提交失败');
+        code.stop();
+        await ctx.ui.modal({ title: '提交成功', content: '平台将在24小时内审核，审核结果将以短信形式下发', showCancel: false, confirmText: '确定' });
+        ctx.nav.back(2);
+      } catch {
+        say(NETWORK_ERROR_TEXT);
+      }
+    });
   }
 
   return {

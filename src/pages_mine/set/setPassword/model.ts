@@ -4,9 +4,11 @@ import { reactive } from 'vue';
 import { routeTo } from '../../../app/routes';
 import type { PageContext, Query } from '../../../frame/types';
 import { NETWORK_ERROR_TEXT } from '../../../service/request';
+import { oneAtATime } from '../../shared/enterprise/submit';
+import { ACCOUNT_FIELD_MAX } from '../limits';
 import { codeButtonText, createCodeAsker, formToast, digitsOnly, requiredPhone } from '../smsCode';
 
-export const PASSWORD_MAX = 16;
+export const PASSWORD_MAX = ACCOUNT_FIELD_MAX.password;
 
 export interface SetPasswordForm {
   mobile: string;
@@ -48,11 +50,11 @@ export function createSetPasswordModel(ctx: PageContext) {
   }
 
   function setMobile(text: string): void {
-    state.userForm.mobile = digitsOnly(text, 11);
+    state.userForm.mobile = digitsOnly(text, ACCOUNT_FIELD_MAX.mobile);
   }
 
   function setSmsCode(text: string): void {
-    state.userForm.smsCode = digitsOnly(text, 6);
+    state.userForm.smsCode = digitsOnly(text, ACCOUNT_FIELD_MAX.smsCode);
   }
 
   function setNewPassword(text: string): void {
@@ -63,28 +65,26 @@ export function createSetPasswordModel(ctx: PageContext) {
     state.userForm.confirmNewPass = text.slice(0, PASSWORD_MAX);
   }
 
-  async function submit(): Promise<void> {
-    if (state.submitting) return;
-    const f = state.userForm;
-    const problem = passwordFormProblem(f);
-    if (problem) return say(problem);
-    if (f.smsId === '') return say('请先获取验证码');
-    if (f.newPassword !== f.confirmNewPass) return say('密码不一致!');
-    state.submitting = true;
-    try {
-      const res = await ctx.api.user.updatePwdBySms({
-        mobile: f.mobile, newPassword: f.newPassword, confirmNewPass: f.confirmNewPass, smsCode: f.smsCode, smsId: f.smsId,
-      });
-      if (res.code !== 200) return say(res.msg || '密码设置失败');
-      say('密码已找回，请重新登录!');
-      code.stop();
-      ctx.session.clear();
-      ctx.nav.relaunch(routeTo('/pages/login/index'));
-    } catch {
-      say(NETWORK_ERROR_TEXT);
-    } finally {
-      state.submitting = false;
-    }
+  function submit(): Promise<boolean> {
+    return oneAtATime(state, async () => {
+      const f = state.userForm;
+      const problem = passwordFormProblem(f);
+      if (problem) return say(problem);
+      if (f.smsId === '') return say('请先获取验证码');
+      if (f.newPassword !== f.confirmNewPass) return say('密码不一致!');
+      try {
+        const res = await ctx.api.user.updatePwdBySms({
+          mobile: f.mobile, newPassword: f.newPassword, confirmNewPass: f.confirmNewPass, smsCode: f.smsCode, smsId: f.smsId,
+        });
+        if (res.code !== 200) return say(res.msg || '密码设置失败');
+        say('密码已找回，请重新登录!');
+        code.stop();
+        ctx.session.clear();
+        ctx.nav.relaunch(routeTo('/pages/login/index'));
+      } catch {
+        say(NETWORK_ERROR_TEXT);
+      }
+    });
   }
 
   return {

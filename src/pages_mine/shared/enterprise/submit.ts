@@ -2,8 +2,12 @@
 // answer told to the user.
 import type { PageContext } from '@/frame/types';
 import type { Envelope } from '@/service/request';
+import { oneAtATime, type SubmitProgress } from '@/helpers/oneAtATime';
 import { ask, say } from './feedback';
 import { firstFailure, trimTexts, type FieldRule } from './rules';
+
+// Every form of the app goes through this gate, the enterprise forms through `submitForm`.
+export { oneAtATime, type SubmitProgress };
 
 export interface SubmitOptions<F> {
   rules: ReadonlyArray<FieldRule<F>>;
@@ -20,16 +24,14 @@ export interface SubmitOptions<F> {
  */
 export async function submitForm<F extends object>(
   ctx: Pick<PageContext, 'ui'>,
-  progress: { submitting: boolean },
+  progress: SubmitProgress,
   form: F,
   options: SubmitOptions<F>,
 ): Promise<void> {
-  if (progress.submitting) return;
-  const trimmed = trimTexts(form);
-  const problem = firstFailure(trimmed, options.rules);
-  if (problem) return say(ctx, problem);
-  progress.submitting = true;
-  try {
+  await oneAtATime(progress, async () => {
+    const trimmed = trimTexts(form);
+    const problem = firstFailure(trimmed, options.rules);
+    if (problem) return say(ctx, problem);
     const res = await ask(ctx, () => options.send(trimmed));
     if (!res) return;
     if (res.code === 200) {
@@ -38,7 +40,5 @@ export async function submitForm<F extends object>(
     } else {
       say(ctx, res.msg);
     }
-  } finally {
-    progress.submitting = false;
-  }
+  });
 }
