@@ -103,11 +103,11 @@ describe('password sign-in and the signed-in user', () => {
 describe('refused requests', () => {
   it.each([
     ['bad JSON', '/b2b-web/user/loginByPwd', '{"mobile":', '请求内容不是有效的 JSON'],
-    ['a JSON array', '/b2b-web/user/loginByPwd', '[1,2]', '参数有误：body'],
-    ['no password', '/b2b-web/user/loginByPwd', '{"mobile":"13800000002"}', '缺少参数：password'],
-    ['no SMS code', '/b2b-web/user/login', '{"mobile":"13800000002","smsId":"x"}', '缺少参数：smsCode'],
+    ['a JSON array', '/b2b-web/user/loginByPwd', '[1,2]', '请求内容有误'],
+    ['no password', '/b2b-web/user/loginByPwd', '{"mobile":"13800000002"}', '缺少密码'],
+    ['no SMS code', '/b2b-web/user/login', '{"mobile":"13800000002","smsId":"x"}', '缺少验证码'],
     ['a malformed number', '/b2b-web/user/sendSms', '{"mobile":"12345"}', '请输入正确的手机号'],
-    ['no number', '/b2b-web/user/sendSms', '', '缺少参数：mobile'],
+    ['no number', '/b2b-web/user/sendSms', '', '缺少手机号'],
   ])('should answer %s with a clear message', async (_case, path, raw, msg) => {
     const reply = await call(path, undefined, undefined, raw);
     expect(reply.code).not.toBe(200);
@@ -154,7 +154,7 @@ it('should never write the token to the log', async () => {
 });
 
 describe('attempt limits', () => {
-  const tight = { perNumber: { max: 3, windowMs: 60_000 }, perAddress: { max: 5, windowMs: 60_000 } };
+  const tight = { perNumber: { max: 3, windowMs: 60_000 }, perAddress: { max: 5, windowMs: 60_000 }, passwordPerNumber: { max: 6, windowMs: 60_000 } };
 
   it('should stop wrong passwords for one number after the limit, with a clear message, while others still sign in', async () => {
     await shop.close();
