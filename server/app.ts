@@ -3,17 +3,18 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { constants as zlibConstants } from 'node:zlib';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
-import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { systemClock, type Clock } from './core/clock';
+import { createAttemptCounter, type AttemptCounter } from './core/attempts';
 import { readConfig, type AppConfig } from './core/config';
 import { fail } from './core/envelope';
 import { installErrorHandler } from './core/errors';
 import { installCaller } from './core/hooks';
+import { HIDDEN, hideSecretsInUrl } from './core/redact';
 import { installFaults } from './faults/plugin';
 import { createAccountsStore, type AccountsStore } from './accounts/store';
 import { createSessionStore, type SessionStore } from './accounts/sessions';
@@ -67,6 +68,8 @@ declare module 'fastify' {
   interface FastifyInstance extends Stores {
     clock: Clock;
     config: AppConfig;
+    /** guesses counted per key (sign-in, SMS, desk key); kept across resets, as an attacker's are */
+    attempts: AttemptCounter;
     /** restores every store's seed and ends every session */
     resetShop(): Promise<void>;
   }
@@ -79,13 +82,15 @@ export interface BuildOptions {
   clock?: Clock;
   /** where log lines go (standard output when absent) */
   logStream?: NodeJS.WritableStream;
+  /** told of every route as it is added (tests read the body schemas) */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** The stores in dependency order; cross-domain needs are factory arguments. */
 export function createStores(clock: Clock, config: AppConfig): Stores {
   const accounts = createAccountsStore({ clock, config });
   const sessions = createSessionStore({ clock, config });
-  const conversations = createConversationStore({ clock });
+  const conversations = createConversationStore({ clock, config });
   const enterprise = createEnterpriseStore({ clock, accounts });
   const catalogue = createCatalogueStore({ clock, config });
   const promotions = createPromotionsStore({ clock, catalogue });
@@ -115,8 +120,6 @@ async function resetStores(s: Stores): Promise<void> {
   s.oss.reset();
 }
 
-// Tokens travel in the Authorization header and, towards the payment stand-in, in a query.
-const hideTokenInUrl = (url: string): string => url.replace(/([?&](?:token|key)=)[^&#]*/gi, '$1[hidden]');
 
 export async function buildServer(settings: Partial<AppConfig> = {}, options: BuildOptions = {}): Promise<FastifyInstance> {
   const config: AppConfig = { ...readConfig({}), ...settings };
@@ -125,9 +128,9 @@ export async function buildServer(settings: Partial<AppConfig> = {}, options: Bu
     logger: config.logger
       ? {
           ...(options.logStream ? { stream: options.logStream } : {}),
-          redact: { paths: ['req.headers.authorization', 'req.headers.cookie', 'req.headers["x-desk-key"]'], censor: '[hidden]' },
+          redact: { paths: ['req.headers.authorization', 'req.headers.cookie', 'req.headers["x-desk-key"]'], censor: HIDDEN },
           serializers: {
-            req: (req: { method: string; url: string; headers: Record<string, unknown> }) => ({ method: req.method, url: hideTokenInUrl(req.url), headers: req.headers }),
+            req: (req: { method: string; url: string; headers: Record<string, unknown> }) => ({ method: req.method, url: hideSecretsInUrl(req.url), headers: req.headers }),
           },
         }
       : false,
@@ -148,9 +151,9 @@ export async function buildServer(settings: Partial<AppConfig> = {}, options: Bu
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
   });
   await app.register(fastifyFormbody, { bodyLimit: 16 * 1024 });
-  // no blanket limit: browser tests and load runs all come from one address; sign-in and SMS
-  // routes carry their own per-number and per-address limits
-  await app.register(fastifyRateLimit, { global: false });
+  // no blanket limit: browser tests and load runs all come from one address; sign-in, SMS and
+  // the desk key carry their own per-number and per-address limits
+  app.decorate('attempts', createAttemptCounter({ clock, capacity: config.attemptKeys }));
   const distDir = config.distDir ? resolve(config.distDir) : resolve(process.cwd(), 'dist');
   await installSecurityHeaders(app, config, distDir);
 
@@ -173,6 +176,7 @@ export async function buildServer(settings: Partial<AppConfig> = {}, options: Bu
     faults.reset();
   });
 
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   const domains = [accountsRoutes, accountChangesRoutes, enterpriseRoutes, ossRoutes, catalogueRoutes, promotionsRoutes, cartRoutes, checkoutRoutes, paymentRoutes, ordersRoutes, aftersalesRoutes];
   for (const routes of domains) await app.register(routes);
 

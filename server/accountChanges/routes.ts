@@ -25,10 +25,11 @@ export const accountChangesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const mobile = f.mobile.trim();
     if (f.newPassword !== f.confirmNewPass) return fail('密码不一致!');
     if (f.newPassword.length < 4 || f.newPassword.length > 16) return fail('密码长度为4-16位');
-    const account = accounts.findByMobile(mobile);
-    if (!account) return fail('该手机号未注册');
+    // the code first: only the phone's owner learns whether the number has an account
     const checked = accounts.checkSms(mobile, f.smsId, f.smsCode.trim());
     if (!checked.ok) return fail(checked.msg);
+    const account = accounts.findByMobile(mobile);
+    if (!account) return fail('该手机号未注册');
     await codeGuard.refund(req);
     await accounts.setPassword(account, f.newPassword);
     // a new password ends the sessions opened with the old one

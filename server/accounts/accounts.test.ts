@@ -103,11 +103,11 @@ describe('password sign-in and the signed-in user', () => {
 describe('refused requests', () => {
   it.each([
     ['bad JSON', '/b2b-web/user/loginByPwd', '{"mobile":', '请求内容不是有效的 JSON'],
-    ['a JSON array', '/b2b-web/user/loginByPwd', '[1,2]', '参数有误：body'],
-    ['no password', '/b2b-web/user/loginByPwd', '{"mobile":"13800000002"}', '缺少参数：password'],
-    ['no SMS code', '/b2b-web/user/login', '{"mobile":"13800000002","smsId":"x"}', '缺少参数：smsCode'],
+    ['a JSON array', '/b2b-web/user/loginByPwd', '[1,2]', '请求内容有误'],
+    ['no password', '/b2b-web/user/loginByPwd', '{"mobile":"13800000002"}', '缺少密码'],
+    ['no SMS code', '/b2b-web/user/login', '{"mobile":"13800000002","smsId":"x"}', '缺少验证码'],
     ['a malformed number', '/b2b-web/user/sendSms', '{"mobile":"12345"}', '请输入正确的手机号'],
-    ['no number', '/b2b-web/user/sendSms', '', '缺少参数：mobile'],
+    ['no number', '/b2b-web/user/sendSms', '', '缺少手机号'],
   ])('should answer %s with a clear message', async (_case, path, raw, msg) => {
     const reply = await call(path, undefined, undefined, raw);
     expect(reply.code).not.toBe(200);
@@ -154,7 +154,7 @@ it('should never write the token to the log', async () => {
 });
 
 describe('attempt limits', () => {
-  const tight = { perNumber: { max: 3, windowMs: 60_000 }, perAddress: { max: 5, windowMs: 60_000 } };
+  const tight = { perNumber: { max: 3, windowMs: 60_000 }, perAddress: { max: 5, windowMs: 60_000 }, passwordPerNumber: { max: 6, windowMs: 60_000 } };
 
   it('should stop wrong passwords for one number after the limit, with a clear message, while others still sign in', async () => {
     await shop.close();
@@ -181,4 +181,113 @@ describe('attempt limits', () => {
     for (const n of [1, 2, 3, 4, 5]) expect((await sendSms(`1390000000${n}`)).code).toBe(200);
     expect((await shop.app.inject({ method: 'POST', url: '/api/b2b-web/user/sendSms', payload: { mobile: '13900000009' } })).json()).toMatchObject({ code: 429 });
   });
+});
+
+describe('sign-out as the app sends it', () => {
+  it.each([
+    ['no body and no content type', {}, undefined],
+    ['an empty JSON body', { 'content-type': 'application/json' }, ''],
+    ['an empty object', { 'content-type': 'application/json' }, '{}'],
+  ])('should end the session for a sign-out with %s', async (_case, headers, payload) => {
+    const token = await tokenOf('13800000002');
+    const res = await shop.app.inject({ method: 'POST', url: '/api/b2b-web/user/logout', headers: { ...headers, authorization: `Bearer ${token}` }, payload });
+    expect(res.json()).toMatchObject({ code: 200, msg: '已退出登录' });
+    expect(await call('/b2b-web/user/getUserDetails', {}, token)).toMatchObject({ code: 401 });
+  });
+});
+
+describe('customer-service conversations', () => {
+  it('should keep the newest conversations of a buyer only, and free them all on a reset', async () => {
+    await shop.close();
+    shop = await openShop({ conversationsPerBuyer: 3 });
+    const token = await tokenOf('13800000002');
+    const other = await tokenOf('13800000003');
+    const open = async (t: string) => new URL((await call('/b2b-web/customer/createOrder', {}, t)).data as string, 'http://any.host').searchParams.get('conversation')!;
+    const mine: string[] = [];
+    for (let i = 0; i < 5; i += 1) mine.push(await open(token));
+    const theirs = await open(other);
+    expect(shop.app.conversations.size).toBe(4);
+    expect(mine.map((id) => !!shop.app.conversations.find(id))).toEqual([false, false, true, true, true]);
+    expect(shop.app.conversations.find(theirs)).toBeDefined();
+    await shop.app.resetShop();
+    expect(shop.app.conversations.size).toBe(0);
+  });
+});
+
+describe('password reset by SMS', () => {
+  const reset = (mobile: string, smsCode: string) => call('/b2b-web/user/updatePwdBySms', { mobile, smsCode, newPassword: 'abcd', confirmNewPass: 'abcd' });
+
+  it.each([
+    ['no code sent', '123456', '请先获取验证码', false],
+    ['a wrong code', '000000', '验证码错误', true],
+  ])('should answer an unknown number as a known one with %s', async (_case, code, msg, send) => {
+    for (const mobile of ['13800000003', '13712340000']) {
+      if (send) expect((await sendSms(mobile)).code).toBe(200);
+      expect(await reset(mobile, code), mobile).toMatchObject({ code: 500, msg });
+    }
+  });
+});
+
+describe('guesses from many places', () => {
+  const from = (remoteAddress: string, path: string, payload: Record<string, string>) => shop.app.inject({ method: 'POST', url: `/api${path}`, remoteAddress, payload });
+
+  it('should keep the owner able to sign in by password while other addresses are locked out of the number', async () => {
+    await shop.close();
+    shop = await openShop({ limits: { perNumber: { max: 3, windowMs: 60_000 }, perAddress: { max: 100, windowMs: 60_000 }, passwordPerNumber: { max: 20, windowMs: 60_000 } } });
+    for (let a = 1; a <= 4; a += 1) {
+      for (let i = 0; i < 3; i += 1) expect((await from(`10.0.0.${a}`, '/b2b-web/user/loginByPwd', { mobile: '13800000002', password: 'wrong' })).json().msg).toBe('账号或密码错误');
+      expect((await from(`10.0.0.${a}`, '/b2b-web/user/loginByPwd', { mobile: '13800000002', password: 'wrong' })).statusCode).toBe(429);
+    }
+    expect((await from('10.0.0.99', '/b2b-web/user/loginByPwd', { mobile: '13800000002', password: 'Talvero@2026' })).json().code).toBe(200);
+  });
+
+  it('should lock the password road of a number guessed from everywhere, and leave its SMS road open', async () => {
+    await shop.close();
+    shop = await openShop({ limits: { perNumber: { max: 3, windowMs: 60_000 }, perAddress: { max: 100, windowMs: 60_000 }, passwordPerNumber: { max: 6, windowMs: 60_000 } } });
+    for (let a = 1; a <= 3; a += 1) for (let i = 0; i < 2; i += 1) await from(`10.0.1.${a}`, '/b2b-web/user/loginByPwd', { mobile: '13800000002', password: 'wrong' });
+    expect((await from('10.0.0.99', '/b2b-web/user/loginByPwd', { mobile: '13800000002', password: 'Talvero@2026' })).statusCode).toBe(429);
+    const sent = (await from('10.0.0.99', '/b2b-web/user/sendSms', { mobile: '13800000002' })).json();
+    expect(sent.code).toBe(200);
+    const login = await from('10.0.0.99', '/b2b-web/user/login', { mobile: '13800000002', smsId: sent.data.smsId, smsCode: '123456' });
+    expect(login.json().code).toBe(200);
+  });
+
+  it('should keep a locked number locked after thousands of attempts on random numbers', async () => {
+    await shop.close();
+    shop = await openShop({ attemptKeys: 200, limits: { perNumber: { max: 3, windowMs: 60_000 }, perAddress: { max: 100_000, windowMs: 60_000 }, passwordPerNumber: { max: 300, windowMs: 60_000 } } });
+    // SMS requests cost no hashing: the flood is quick
+    for (let i = 0; i < 3; i += 1) await from('10.0.2.1', '/b2b-web/user/sendSms', { mobile: '13800000002' });
+    expect((await from('10.0.2.1', '/b2b-web/user/sendSms', { mobile: '13800000002' })).statusCode).toBe(429);
+    for (let i = 0; i < 5_100; i += 1) await from(`10.1.${i % 200}.${1 + (i % 7)}`, '/b2b-web/user/sendSms', { mobile: `139${String(i).padStart(8, '0')}` });
+    expect(shop.app.attempts.size).toBeLessThanOrEqual(200);
+    expect((await from('10.0.2.1', '/b2b-web/user/sendSms', { mobile: '13800000002' })).statusCode).toBe(429);
+  });
+});
+
+describe('password hashing under a flood', () => {
+  it('should answer 429 with the attempts message when the hashing queue is full, and not count that attempt', async () => {
+    await shop.close();
+    shop = await openShop({ hashWidth: 1, hashQueue: 1, limits: { perNumber: { max: 3, windowMs: 60_000 }, perAddress: { max: 100, windowMs: 60_000 }, passwordPerNumber: { max: 300, windowMs: 60_000 } } });
+    const replies = await Promise.all(Array.from({ length: 6 }, (_, i) => shop.app.inject({ method: 'POST', url: '/api/b2b-web/user/loginByPwd', payload: { mobile: `1370000000${i}`, password: 'wrong' } })));
+    const full = replies.filter((r) => r.statusCode === 429);
+    expect(full.length).toBe(4);
+    for (const r of full) expect(r.json()).toMatchObject({ code: 429, msg: '尝试次数过多，请稍后再试', data: null });
+    expect(replies.filter((r) => r.json().msg === '账号或密码错误').length).toBe(2);
+    expect(shop.app.accounts.hashing.running).toBe(0);
+    // the refused attempts were given back
+    for (let i = 0; i < 3; i += 1) expect((await byPassword('13700000005', 'wrong')).msg).toBe('账号或密码错误');
+  });
+});
+
+it('should hide the token of a WeChat hand-over address in the log', async () => {
+  const lines: string[] = [];
+  const sink = new Writable({ write: (chunk, _enc, done) => void (lines.push(String(chunk)), done()) });
+  const logged = (await openShop({ logger: true }, { logStream: sink })).app;
+  const token = 'tokenValue-_0123456789abcdefABCDEF';
+  const path = `/pages/payment?orderNo=D1&token=${token}`;
+  await logged.inject({ method: 'GET', url: `/demo/wxpay?path=${encodeURIComponent(path)}` });
+  await logged.inject({ method: 'GET', url: `/demo/wxpay?path=${encodeURIComponent(encodeURIComponent(path))}` });
+  await logged.close();
+  expect(lines.join('')).toContain('/demo/wxpay?path=');
+  expect(lines.join('')).not.toContain(token);
 });

@@ -3,9 +3,9 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { fail, ok } from '../core/envelope';
-import { attemptGuard, signedIn } from '../core/hooks';
+import { HashQueueFull } from '../core/hashQueue';
+import { attemptGuard, signedIn, tooManyAttempts } from '../core/hooks';
 import { linkTo } from '../core/links';
-import { EmptyBody } from '../core/schemas';
 import { ContactBody, PasswordLoginBody, SendSmsBody, SmsLoginBody } from './schemas';
 import { MOBILE_PATTERN, type Account } from './store';
 import { servicePage } from './service';
@@ -17,6 +17,8 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { accounts, sessions, enterprise, conversations } = app;
   const smsGuard = attemptGuard(app, 'sms');
   const signInGuard = attemptGuard(app, 'signIn');
+  // a password guess also counts against its number from anywhere; the SMS road stays open
+  const passwordGuard = attemptGuard(app, 'signIn', { perNumberAnywhere: app.config.limits.passwordPerNumber });
 
   const signIn = (account: Account) =>
     ok({ token: sessions.issue({ userCode: account.code, mobile: account.mobile, enterpriseCode: account.enterpriseCode }) }, '登录成功');
@@ -39,16 +41,26 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return signIn(accounts.findByMobile(mobile) ?? accounts.register(mobile));
   });
 
-  app.post('/api/b2b-web/user/loginByPwd', { schema: { body: PasswordLoginBody }, preHandler: signInGuard.preHandler }, async (req) => {
+  app.post('/api/b2b-web/user/loginByPwd', { schema: { body: PasswordLoginBody }, preHandler: passwordGuard.preHandler }, async (req, reply) => {
     const account = accounts.findByMobile(req.body.mobile.trim());
+    let matches: boolean;
+    try {
+      matches = await accounts.passwordMatches(account, req.body.password);
+    } catch (error) {
+      if (!(error instanceof HashQueueFull)) throw error;
+      // never checked, so not counted
+      await passwordGuard.refund(req);
+      return tooManyAttempts(reply);
+    }
     // one answer for both cases, so the reply does not tell which numbers have accounts
-    if (!(await accounts.passwordMatches(account, req.body.password)) || !account) return fail('账号或密码错误');
-    await signInGuard.refund(req);
+    if (!matches || !account) return fail('账号或密码错误');
+    await passwordGuard.refund(req);
     return signIn(account);
   });
 
-  // Ends the session of the token sent; signing out twice is no error.
-  app.post('/api/b2b-web/user/logout', { schema: { body: EmptyBody } }, async (req) => {
+  // Ends the session of the token sent; signing out twice is no error. The app posts it with no
+  // body at all.
+  app.post('/api/b2b-web/user/logout', async (req) => {
     if (req.caller) sessions.end(req.caller.token);
     return ok(null, '已退出登录');
   });

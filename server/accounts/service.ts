@@ -1,6 +1,7 @@
 // The demo customer service: a conversation opened by the app and its plain chat page.
 import { randomBytes } from 'node:crypto';
 import type { Clock } from '../core/clock';
+import type { AppConfig } from '../core/config';
 import { escapeHtml, shopTime } from '../core/text';
 
 export interface Conversation {
@@ -10,18 +11,32 @@ export interface Conversation {
   openedAt: number;
 }
 
-/** The conversations opened by the app; each is reached by its unguessable id only. */
-export function createConversationStore({ clock }: { clock: Clock }) {
+/**
+ * The conversations opened by the app; each is reached by its unguessable id only. A buyer keeps
+ * the newest few: every tap on "联系客服" opens one, and nothing else ends them.
+ */
+export function createConversationStore({ clock, config }: { clock: Clock; config: Pick<AppConfig, 'conversationsPerBuyer'> }) {
   const conversations = new Map<string, Conversation>();
+  // ids per buyer, oldest first
+  const byBuyer = new Map<string, string[]>();
   return {
     open(c: Omit<Conversation, 'openedAt'>): string {
       const id = randomBytes(12).toString('base64url');
       conversations.set(id, { ...c, openedAt: clock.now() });
+      const ids = byBuyer.get(c.userCode) ?? [];
+      ids.push(id);
+      while (ids.length > config.conversationsPerBuyer) conversations.delete(ids.shift()!);
+      byBuyer.set(c.userCode, ids);
       return id;
     },
     find: (id: string): Conversation | undefined => conversations.get(id),
+    /** conversations kept in all */
+    get size(): number {
+      return conversations.size;
+    },
     reset(): void {
       conversations.clear();
+      byBuyer.clear();
     },
   };
 }

@@ -3,6 +3,7 @@ import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 import type { Clock } from '../core/clock';
 import type { AppConfig } from '../core/config';
+import { createHashQueue } from '../core/hashQueue';
 import { accountSeeds, DEMO_SMS_CODE, type EnterpriseStatus } from './seed';
 
 export type { EnterpriseStatus } from './seed';
@@ -47,7 +48,8 @@ export type CheckResult = { ok: true } | { ok: false; msg: string };
 
 const scryptAsync = promisify(scrypt) as (secret: string, salt: string, length: number) => Promise<Buffer>;
 
-// Hashing is slow on purpose, and runs off the event loop so that sign-ins never stall the shop.
+// Hashing is slow on purpose, and runs off the event loop so that sign-ins never stall the shop;
+// the store's queue keeps it to a few workers of the pool that compression needs too.
 async function hashPassword(secret: string, salt = randomBytes(16).toString('hex')): Promise<PasswordHash> {
   return { salt, hash: (await scryptAsync(secret, salt, 32)).toString('hex') };
 }
@@ -55,7 +57,8 @@ async function hashPassword(secret: string, salt = randomBytes(16).toString('hex
 /** The status words the audit query answers for a status. */
 const auditOf = (status: EnterpriseStatus): number | null => (status === 2 ? 200 : status === 3 ? 100 : status === 4 ? 400 : null);
 
-export function createAccountsStore({ clock, config }: { clock: Clock; config: Pick<AppConfig, 'demoPassword'> }) {
+export function createAccountsStore({ clock, config }: { clock: Clock; config: Pick<AppConfig, 'demoPassword' | 'hashWidth' | 'hashQueue'> }) {
+  const hashing = createHashQueue({ width: config.hashWidth, length: config.hashQueue });
   const byCode = new Map<string, Account>();
   const byMobile = new Map<string, Account>();
   const sms = new Map<string, SmsTicket>();
@@ -103,17 +106,22 @@ export function createAccountsStore({ clock, config }: { clock: Clock; config: P
       return put({ code, mobile, source: 0, enterpriseCode: `E${code.slice(1)}`, enterpriseName: '', enterpriseType: 4, status: 1, auditValue: null, password: null });
     },
 
+    /** Rejects with HashQueueFull when too many hashes wait already. */
     async passwordMatches(account: Account | undefined, typed: string): Promise<boolean> {
       // an unknown number costs the same hashing time, so timing does not tell which numbers exist
       const stored = account?.password ?? (await (demoHash ??= hashPassword(config.demoPassword)));
       const expected = Buffer.from(stored.hash, 'hex');
-      const actual = await scryptAsync(typed, stored.salt, expected.length);
+      const actual = await hashing.run(() => scryptAsync(typed, stored.salt, expected.length));
       return !!account?.password && timingSafeEqual(expected, actual);
     },
 
+    /** Rejects with HashQueueFull when too many hashes wait already. */
     async setPassword(account: Account, plain: string): Promise<void> {
-      account.password = await hashPassword(plain);
+      account.password = await hashing.run(() => hashPassword(plain));
     },
+
+    /** the hashing queue, for its figures */
+    hashing,
 
     /** Moves the number of an account to a new one (an approved account change). */
     changeMobile(account: Account, mobile: string): void {

@@ -67,11 +67,11 @@ describe('after-sales requests', () => {
 
   it.each([
     ['an empty explanation', { note: '  ' }, '请填写申请说明'],
-    ['an explanation over 120 characters', { note: '药'.repeat(121) }, '参数有误：note'],
-    ['ten pictures', { imgUrlList: Array.from({ length: 10 }, (_, i) => ({ url: `/oss/B2B-app/${i}.png` })) }, '参数有误：imgUrlList'],
+    ['an explanation over 120 characters', { note: '药'.repeat(121) }, '问题描述过长，最多 120 个字'],
+    ['ten pictures', { imgUrlList: Array.from({ length: 10 }, (_, i) => ({ url: `/oss/B2B-app/${i}.png` })) }, '凭证图片过多，最多 9 项'],
     ['a script address as picture', { imgUrlList: [{ url: 'javascript:alert(1)' }] }, '图片地址有误，请重新上传'],
-    ['an unknown reason', { reason: 4 }, '参数有误：reason'],
-    ['no reason', { reason: undefined }, '缺少参数：reason'],
+    ['an unknown reason', { reason: 4 }, '售后原因超出范围'],
+    ['no reason', { reason: undefined }, '缺少售后原因'],
   ])('should refuse %s and store nothing', async (_name, over, msg) => {
     const orderNo = await returnableOrder();
     expect((await call('/b2b-web/order/orderBack/saveOrder', request(orderNo, over))).msg).toBe(msg);

@@ -28,7 +28,7 @@ describe('adding to the cart', () => {
     ['less than the minimum', 'G0101', 5, '该商品10起购'],
     ['not a whole middle package', 'G0101', 15, '请按照中包装数量倍数购买（10的倍数）'],
     ['more than the stock', 'G0201', 100000, '库存不足，当前库存1691'],
-    ['a quantity that is no number', 'G0201', 'many', '参数有误：number'],
+    ['a quantity that is no number', 'G0201', 'many', '数量有误'],
   ])('should refuse %s with a clear message and add nothing', async (_case, gid, number, msg) => {
     expect(await add(gid, number)).toMatchObject({ code: 500, msg, data: null });
     expect((await list()).cartPromList).toEqual([]);

@@ -48,8 +48,8 @@ describe('settlement and submission', () => {
 
   it('should refuse a long address or invoice field instead of storing it', async () => {
     const id = await add('G0201', 3);
-    expect(await submit([id], 124, { receiverAddress: 'x'.repeat(5000) })).toMatchObject({ code: 500, msg: '参数有误：receiverAddress' });
-    expect(await submit([id], 124, { invoice: { invoiceTitle: 'x'.repeat(5000) } })).toMatchObject({ code: 500, msg: '参数有误：invoiceTitle' });
+    expect(await submit([id], 124, { receiverAddress: 'x'.repeat(5000) })).toMatchObject({ code: 500, msg: '收货地址过长，最多 200 个字' });
+    expect(await submit([id], 124, { invoice: { invoiceTitle: 'x'.repeat(5000) } })).toMatchObject({ code: 500, msg: '发票抬头过长，最多 200 个字' });
     expect(await ordersOfCaller()).toEqual([]);
   });
 });

@@ -53,8 +53,20 @@ export interface AppConfig {
   sessionIdleMs: number;
   /** and this long after sign-in in any case */
   sessionMaxMs: number;
-  /** sign-in and SMS attempts per mobile number and per client address */
-  limits: { perNumber: AttemptLimit; perAddress: AttemptLimit };
+  /**
+   * sign-in and SMS attempts per mobile number from one client address, and per client address;
+   * password attempts per number from anywhere (SMS sign-in stays open to the number's owner)
+   */
+  limits: { perNumber: AttemptLimit; perAddress: AttemptLimit; passwordPerNumber: AttemptLimit };
+  /** wrong desk keys per client address in the sign-in window */
+  deskKeyAttempts: number;
+  /** keys the attempt counter holds at most */
+  attemptKeys: number;
+  /** password hashes computed at once, and how many may wait for a lane */
+  hashWidth: number;
+  hashQueue: number;
+  /** customer-service conversations kept per buyer (the newest) */
+  conversationsPerBuyer: number;
   /** buy-now lines kept per user, and how long */
   buyNowMax: number;
   buyNowMaxAgeMs: number;
@@ -138,7 +150,13 @@ export function readConfig(env: Env): AppConfig {
     limits: {
       perNumber: { max: whole(env, 'SIGN_IN_PER_NUMBER', 30, 1), windowMs },
       perAddress: { max: whole(env, 'SIGN_IN_PER_ADDRESS', 600, 1), windowMs },
+      passwordPerNumber: { max: whole(env, 'SIGN_IN_PER_NUMBER_ALL', 300, 1), windowMs },
     },
+    deskKeyAttempts: whole(env, 'DESK_KEY_PER_ADDRESS', 30, 1),
+    attemptKeys: whole(env, 'ATTEMPT_KEYS', 100_000, 100),
+    hashWidth: whole(env, 'HASH_WIDTH', 2, 1, 64),
+    hashQueue: whole(env, 'HASH_QUEUE', 32, 0),
+    conversationsPerBuyer: whole(env, 'CONVERSATIONS_PER_BUYER', 20, 1),
     buyNowMax: whole(env, 'BUY_NOW_MAX', 20, 1),
     buyNowMaxAgeMs: whole(env, 'BUY_NOW_MAX_AGE_MS', 24 * 60 * MINUTE, 1000),
     faults: readFaultSettings(env),

@@ -1,8 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { readConfig } from './config';
+import { buildServer } from '../app';
+import { createAttemptCounter } from './attempts';
+import { readConfig, testConfig } from './config';
 import { validationMessage } from './errors';
+import { labelOf } from './fieldLabels';
+import { createHashQueue, HashQueueFull } from './hashQueue';
+import { hideSecretsInUrl } from './redact';
 import { inlineScriptHashes } from './security';
-import { openShop, type Shop } from '../testing/shop';
+import { bodyFields } from '../testing/schemaFields';
+import { fakeClock, openShop, type Shop } from '../testing/shop';
 
 describe('settings', () => {
   it('should give defaults for an empty environment and read every named setting', () => {
@@ -27,13 +33,132 @@ describe('settings', () => {
 
 describe('refused bodies', () => {
   it.each([
-    [[{ keyword: 'required', instancePath: '', params: { missingProperty: 'mobile' } }], '缺少参数：mobile'],
-    [[{ keyword: 'minLength', instancePath: '/gid', params: { limit: 1 } }], '缺少参数：gid'],
-    [[{ keyword: 'maxLength', instancePath: '/receiverAddress', params: { limit: 200 } }], '参数有误：receiverAddress'],
-    [[{ keyword: 'type', instancePath: '/0/cartId', params: { type: 'integer' } }], '参数有误：cartId'],
-    [[{ keyword: 'type', instancePath: '', params: { type: 'object' } }], '参数有误：body'],
-  ])('should word %j as %s', (issues, msg) => {
-    expect(validationMessage(issues, 'body')).toBe(msg);
+    [[{ keyword: 'required', instancePath: '', params: { missingProperty: 'mobile' } }], '', '缺少手机号'],
+    [[{ keyword: 'minLength', instancePath: '/gid', params: { limit: 1 } }], '', '缺少商品'],
+    [[{ keyword: 'maxLength', instancePath: '/receiverAddress', params: { limit: 200 } }], '', '收货地址过长，最多 200 个字'],
+    [[{ keyword: 'type', instancePath: '/0/cartId', params: { type: 'integer' } }], '', '购物车商品有误'],
+    [[{ keyword: 'type', instancePath: '', params: { type: 'object' } }], '', '请求内容有误'],
+    [[{ keyword: 'maxLength', instancePath: '/deliverInfoParam/name', params: { limit: 40 } }], '', '收货人过长，最多 40 个字'],
+    [[{ keyword: 'required', instancePath: '/deliveryInfoVo', params: { missingProperty: 'mobile' } }], '', '缺少收货人手机号'],
+    [[{ keyword: 'maxLength', instancePath: '/mobile', params: { limit: 20 } }], '/api/b2b-web/order/order/submit', '收货人手机号过长，最多 20 个字'],
+    [[{ keyword: 'maxLength', instancePath: '/name', params: { limit: 40 } }], '/api/b2b-web/enterprise/delivery/alterationDeliverInfo', '收货人过长，最多 40 个字'],
+    [[{ keyword: 'maxLength', instancePath: '/invoice/someKey', params: { limit: 200 } }], '', '发票信息过长，最多 200 个字'],
+    [[{ keyword: 'maxLength', instancePath: '/imgUrlList/3/url', params: { limit: 512 } }], '', '凭证图片过长，最多 512 个字'],
+    [[{ keyword: 'maxItems', instancePath: '/imgUrl', params: { limit: 9 } }], '', '电子回单过多，最多 9 项'],
+    [[{ keyword: 'maximum', instancePath: '/size', params: { limit: 200 } }], '', '每页条数超出范围'],
+    // a union refuses once per branch: the length tells the buyer the most
+    [[{ keyword: 'type', instancePath: '/payPrice', params: {} }, { keyword: 'maxLength', instancePath: '/payPrice', params: { limit: 20 } }], '', '应付金额过长，最多 20 个字'],
+    [[{ keyword: 'type', instancePath: '/whatever', params: {} }], '', '请求内容有误'],
+    [[], '', '请求内容有误'],
+  ])('should word %j on "%s" as %s', (issues, route, msg) => {
+    expect(validationMessage(issues, route)).toBe(msg);
+  });
+
+  it('should have shop words for every field of every route body, and never show a code name', async () => {
+    const bodies: Array<{ url: string; schema: unknown }> = [];
+    const app = await buildServer(testConfig(), { onRoute: (r) => void (r.schema?.body && bodies.push({ url: r.url, schema: r.schema.body })) });
+    await app.close();
+    expect(bodies.length).toBeGreaterThan(30);
+    const unnamed: string[] = [];
+    for (const { url, schema } of bodies) {
+      for (const field of bodyFields(schema)) {
+        const label = labelOf(field.path, url);
+        if (!label || /[a-z]/i.test(label)) unnamed.push(`${url} ${field.path.join('.')}`);
+      }
+    }
+    expect(unnamed).toEqual([]);
+  });
+
+  it('should name the receiver of the qualification form in the shop\'s words when it is too long', async () => {
+    const shop = await openShop();
+    try {
+      const token = await shop.tokenOf('13800000001');
+      const delivery = { name: '王'.repeat(105), mobile: '13800001111', provinceCode: '330000', cityCode: '330100', countyCode: '330108', receiverAddress: '江南大道 88 号' };
+      const invoice = { invoiceBank: '.', invoiceBankAccount: '.', invoiceMobile: '.', invoiceRegisterAddress: '.', invoiceTaxNumber: '91330108MA2H7K3X5Q', invoiceTitle: '康宁', invoiceType: 1 };
+      const licence = { bizLicenseUrl: '/oss/KQZMD/1.jpg', enterpriseType: 6, enterpriseName: '康宁', creditCode: '91330108MA2H7K3X5Q', enterCityCode: '330100', enterProvCode: '330000' };
+      const reply = await shop.call('/b2b-web/enterprise/auth/submit', { ...licence, deliverInfoParam: delivery, invoiceInfoParam: invoice }, token);
+      expect(reply).toMatchObject({ code: 500, msg: '收货人过长，最多 40 个字', data: null });
+    } finally {
+      await shop.close();
+    }
+  });
+});
+
+describe('logged addresses', () => {
+  it.each([
+    ['/demo/service?token=abc&x=1', '/demo/service?token=[hidden]&x=1'],
+    ['/demo/wxpay?path=%2Fpages%2Fpayment%3ForderNo%3DD1%26token%3DabcDEF-_1%26x%3D2', '/demo/wxpay?path=%2Fpages%2Fpayment%3ForderNo%3DD1%26token%3D[hidden]%26x%3D2'],
+    ['/x?p=%252Fa%253Ftoken%253Dsecret%2526y%253D1', '/x?p=%252Fa%253Ftoken%253D[hidden]%2526y%253D1'],
+    ['/demo/desk?notice=ok&key=zz#top', '/demo/desk?notice=ok&key=[hidden]#top'],
+    ['/a?monkey=1&accessToken=q', '/a?monkey=1&accessToken=[hidden]'],
+  ])('should hide the secret of %s', (url, shown) => {
+    expect(hideSecretsInUrl(url)).toBe(shown);
+  });
+});
+
+describe('attempt counter', () => {
+  const limit = { max: 3, windowMs: 60_000 };
+
+  it('should count a window per key, refuse past the limit, give attempts back, and start again after the window', () => {
+    const clock = fakeClock();
+    const c = createAttemptCounter({ clock, capacity: 100 });
+    for (let i = 0; i < 3; i += 1) expect(c.take('a', limit)).toBe(true);
+    expect(c.take('a', limit)).toBe(false);
+    expect(c.exceeded('a')).toBe(true);
+    c.refund('a');
+    expect(c.take('a', limit)).toBe(true);
+    expect(c.take('b', limit)).toBe(true);
+    clock.advance(60_000);
+    expect(c.exceeded('a')).toBe(false);
+    expect(c.take('a', limit)).toBe(true);
+  });
+
+  it('should stay within its size under a flood of fresh keys and forget no key that is over its limit', () => {
+    const c = createAttemptCounter({ clock: fakeClock(), capacity: 100 });
+    for (let i = 0; i < 3; i += 1) c.take('locked', limit);
+    for (let i = 0; i < 2; i += 1) c.take('close', limit);
+    for (let i = 0; i < 5_100; i += 1) c.take(`random${i}`, limit);
+    expect(c.size).toBeLessThanOrEqual(100);
+    expect(c.exceeded('locked')).toBe(true);
+    expect(c.take('locked', limit)).toBe(false);
+    // the fewest attempts go first
+    expect(c.take('close', limit)).toBe(true);
+    expect(c.take('close', limit)).toBe(false);
+  });
+
+  it('should refuse a fresh key rather than drop locked ones when every key is over its limit', () => {
+    const c = createAttemptCounter({ clock: fakeClock(), capacity: 100 });
+    for (let k = 0; k < 100; k += 1) for (let i = 0; i < 3; i += 1) c.take(`k${k}`, limit);
+    expect(c.take('fresh', limit)).toBe(false);
+    expect(c.size).toBe(100);
+    expect(c.exceeded('k0')).toBe(true);
+  });
+});
+
+describe('hash queue', () => {
+  it('should run at most its width at once, queue up to its length, and refuse beyond it', async () => {
+    const q = createHashQueue({ width: 2, length: 1 });
+    const gates: Array<() => void> = [];
+    const job = () => new Promise<number>((done) => gates.push(() => done(gates.length)));
+    const runs = [q.run(job), q.run(job), q.run(job)];
+    expect(q.running).toBe(2);
+    expect(q.waiting).toBe(1);
+    await expect(q.run(job)).rejects.toBeInstanceOf(HashQueueFull);
+    gates[0]();
+    await runs[0];
+    // the waiting job took the freed lane
+    expect(q.running).toBe(2);
+    expect(q.waiting).toBe(0);
+    gates[1]();
+    gates[2]();
+    await Promise.all(runs);
+    expect(q.running).toBe(0);
+  });
+
+  it('should free the lane of a job that fails', async () => {
+    const q = createHashQueue({ width: 1, length: 0 });
+    await expect(q.run(() => Promise.reject(new Error('boom')))).rejects.toThrow('boom');
+    await expect(q.run(async () => 7)).resolves.toBe(7);
   });
 });
 

@@ -2,6 +2,7 @@
 // and the attempt limits of sign-in and SMS routes.
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { AttemptLimit } from './config';
 import { fail, NOT_CERTIFIED, NOT_SIGNED_IN } from './envelope';
 
 export const TOO_MANY_ATTEMPTS = '尝试次数过多，请稍后再试';
@@ -49,31 +50,59 @@ export interface AttemptGuard {
   refund(request: FastifyRequest): Promise<void>;
 }
 
+export interface GuardOptions {
+  /** the body field holding the number ("mobile") */
+  numberField?: string;
+  /**
+   * also count attempts on the number from any address, under this limit: for guesses whose
+   * refusal keeps the owner's other road open (a password, while the SMS road still works)
+   */
+  perNumberAnywhere?: AttemptLimit;
+}
+
 const numberOf = (body: unknown, field: string): string => {
   const v = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[field] : undefined;
   return typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '';
 };
 
+/** A 429 with the envelope: the one answer of every attempt limit. */
+export const tooManyAttempts = (reply: FastifyReply): FastifyReply => reply.status(429).send(fail(TOO_MANY_ATTEMPTS, 429));
+
 /**
- * Limits attempts of one kind ("sms", "signIn") per mobile number and per address. The limits
- * are settings: browser tests and load runs all come from one address.
+ * Limits attempts of one kind ("sms", "signIn") per client address and per number from that
+ * address, so that guesses from elsewhere never lock the owner out. The limits are settings:
+ * browser tests and load runs all come from one address.
  */
-export function attemptGuard(app: FastifyInstance, kind: string, numberField = 'mobile'): AttemptGuard {
+export function attemptGuard(app: FastifyInstance, kind: string, options: GuardOptions | string = {}): AttemptGuard {
+  const o: GuardOptions = typeof options === 'string' ? { numberField: options } : options;
+  const field = o.numberField ?? 'mobile';
   const { perAddress, perNumber } = app.config.limits;
-  const limiters = [
-    app.createRateLimit({ max: perAddress.max, timeWindow: perAddress.windowMs, keyGenerator: (req) => `${kind}:ip:${req.ip}` }),
-    app.createRateLimit({ max: perNumber.max, timeWindow: perNumber.windowMs, keyGenerator: (req) => `${kind}:no:${numberOf(req.body, numberField)}` }),
-  ];
+  const keysOf = (req: FastifyRequest): Array<[string, AttemptLimit]> => {
+    const number = numberOf(req.body, field);
+    const keys: Array<[string, AttemptLimit]> = [
+      [`${kind}:ip:${req.ip}`, perAddress],
+      [`${kind}:no:${number}@${req.ip}`, perNumber],
+    ];
+    if (o.perNumberAnywhere) keys.push([`${kind}:all:${number}`, o.perNumberAnywhere]);
+    return keys;
+  };
   return {
     async preHandler(request, reply) {
-      for (const limit of limiters) {
-        const verdict = await limit(request);
-        if (!verdict.isAllowed && verdict.isExceeded) return reply.status(429).send(fail(TOO_MANY_ATTEMPTS, 429));
+      const keys = keysOf(request);
+      // nothing is counted for an attempt that is refused
+      if (keys.some(([key]) => app.attempts.exceeded(key))) return tooManyAttempts(reply);
+      const taken: string[] = [];
+      for (const [key, limit] of keys) {
+        if (!app.attempts.take(key, limit)) {
+          for (const k of taken) app.attempts.refund(k);
+          return tooManyAttempts(reply);
+        }
+        taken.push(key);
       }
       return undefined;
     },
     async refund(request) {
-      for (const limit of limiters) await limit(request, { refund: true });
+      for (const [key] of keysOf(request)) app.attempts.refund(key);
     },
   };
 }

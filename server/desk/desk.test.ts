@@ -60,6 +60,22 @@ describe('demo desk guard', () => {
   });
 });
 
+describe('desk key guesses', () => {
+  it('should refuse an address after the allowed wrong keys, even with the right key, and leave other addresses alone', async () => {
+    await shop.close();
+    shop = await openShop({ deskKeyAttempts: 5 });
+    const post = (key: string, remoteAddress: string) => shop.app.inject({ method: 'POST', url: '/demo/reset', remoteAddress, headers: { 'x-desk-key': key } });
+    for (let i = 0; i < 5; i += 1) expect((await post(`guess${i}`, '10.0.0.1')).statusCode).toBe(401);
+    const locked = await post(DESK_KEY, '10.0.0.1');
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json()).toMatchObject({ code: 429, msg: '尝试次数过多，请稍后再试' });
+    expect((await post(DESK_KEY, '10.0.0.2')).statusCode).toBe(200);
+    // the window ends
+    shop.clock.advance(10 * 60_000);
+    expect((await post(DESK_KEY, '10.0.0.1')).statusCode).toBe(200);
+  });
+});
+
 describe('demo reset', () => {
   it('should end every session and never give an old account code to a new sign-up', async () => {
     const send = (mobile: string) => shop.call('/b2b-web/user/sendSms', { mobile });

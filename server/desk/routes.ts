@@ -4,6 +4,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok } from '../core/envelope';
+import { tooManyAttempts } from '../core/hooks';
 import { escapeHtml as esc } from '../core/text';
 import { deskPage } from './page';
 import type { DeskAction, DeskButton, DeskSection } from './section';
@@ -59,9 +60,15 @@ export async function deskRoutes(app: FastifyInstance, options: DeskOptions): Pr
     }
   }
 
+  // wrong keys per address, like sign-in guesses; while an address is over the limit even the
+  // right key is refused, so the answer tells a guesser nothing
+  const keyLimit = { max: app.config.deskKeyAttempts, windowMs: app.config.limits.perAddress.windowMs };
   async function guard(req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
     if (req.method !== 'GET' && crossSite(req)) return reply.status(403).send(fail('不接受来自其他网站的请求', 403));
+    const counted = `desk:ip:${req.ip}`;
+    if (app.attempts.exceeded(counted)) return tooManyAttempts(reply);
     if (!sameKey(keyOf(req), key)) {
+      app.attempts.take(counted, keyLimit);
       if (wantsHtml(req)) return reply.status(401).type('text/html; charset=utf-8').send(keyPage());
       return reply.status(401).send(fail('请提供管理台密钥（启动时打印在控制台）', 401));
     }

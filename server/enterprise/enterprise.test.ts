@@ -29,7 +29,7 @@ describe('agent binding', () => {
   it.each([
     ['an unknown agent id', { b2bUserCode: 'U10001', userId: 'U123' }, '未找到该推广代表，请确认二维码是否正确'],
     ["another user's code", { b2bUserCode: 'U10002', userId: 'A_17' }, '只能为当前登录账号绑定代理'],
-    ['no agent id', { b2bUserCode: 'U10001' }, '缺少参数：userId'],
+    ['no agent id', { b2bUserCode: 'U10001' }, '缺少代理编号'],
   ])('should refuse %s with data null', async (_case, body, msg) => {
     const token = await tokenOf('13800000001');
     expect(await call('/distribution/user/user/bind', body, token)).toMatchObject({ data: null, msg });
@@ -101,7 +101,7 @@ describe('qualification review', () => {
   });
 
   it.each([
-    ['a missing credit code', submission({ creditCode: '' }), '缺少参数：creditCode'],
+    ['a missing credit code', submission({ creditCode: '' }), '缺少统一社会信用代码'],
     ['an unknown enterprise type', submission({ enterpriseType: 5 }), '企业类型有误，请选择单体药店或诊所'],
     ['a city outside its province', submission({ enterCityCode: '320100' }), '企业所在省市有误，请重新选择'],
     ['a county outside its city', submission({ deliverInfoParam: { ...DELIVERY, countyCode: '330203' } }), '收货地区有误，请重新选择'],

@@ -80,7 +80,7 @@ describe('upload signature', () => {
   });
 
   it.each([
-    ['no folder', {}, '缺少参数：path'],
+    ['no folder', {}, '缺少上传目录'],
     ['a folder climbing up', { path: '../etc/' }, '上传目录不正确'],
     ['a folder without the closing slash', { path: 'KQZMD' }, '上传目录不正确'],
   ])('should refuse %s', async (_case, payload, msg) => {
