@@ -75,15 +75,14 @@ describe('product list', () => {
     ctx.reply('pageListGoods', (body) => new Promise((resolve) => waiting.push(async () => { resolve(pagedBy(total)(body)); await flush(); })));
     const m = createProductListModel(ctx);
     const opened = m.onLoad({ goodsName: '药' });
-    await waiting[0]!();
+    await waiting.shift()!();
     await opened;
     for (const order of [3, 2] as const) {
       const sorted = m.sortBy(order);
       // the list was emptied: the page reaches its bottom while page 1 is on its way
-      await m.onReachBottom();
-      await m.onReachBottom();
-      await waiting.at(-1)!();
-      await sorted;
+      const bottoms = [m.onReachBottom(), m.onReachBottom()];
+      while (waiting.length) await waiting.shift()!();
+      await Promise.all([sorted, ...bottoms]);
       expect(m.state.goodsList.map((g) => g.code)).toEqual(rows(0, 10).map((r) => r.code));
     }
     expect(ctx.sent('pageListGoods').map((b) => [(b as Sent).current, (b as Sent).orderBy])).toEqual([[1, 1], [1, 3], [1, 2]]);

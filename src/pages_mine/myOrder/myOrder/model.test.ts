@@ -178,13 +178,14 @@ describe('paging races', () => {
     await refused;
     expect(m.state.showLoading).toBe(false);
     const again = m.selectTab(0);
-    await m.onReachBottom();
+    const bottom = m.onReachBottom();
     await waiting[2]!.answer(page(orders(10, 1)));
-    await again;
+    await waiting[3]?.answer(page(orders(10, 11)));
+    await Promise.all([again, bottom]);
     expect(shownNos(ctx, m)).toEqual([orders(10, 1).map((o) => o.orderNo), [1, 2, 1]]);
     // the next reach-bottom asks for page 2, the page refused before
     const next = m.onReachBottom();
-    await waiting[3]!.answer(page(orders(2, 11)));
+    await waiting.at(-1)!.answer(page(orders(2, 11)));
     await next;
     expect([ctx.sent('getPurchOrderData').map((b) => (b as { pageNo: number }).pageNo), m.state.orders.length]).toEqual([[1, 2, 1, 2], 12]);
   });
