@@ -101,6 +101,23 @@ describe('home tab', () => {
     expect(m.state.goodsList.map((g) => g.code).slice(9, 11)).toEqual(['G9', 'G10']);
   });
 
+  it('should ask for no next page while a pull-down refresh is on its way, and show the refreshed first page alone', async () => {
+    const ctx = createFakeContext();
+    ctx.reply('pageListGoods', (body) => page(((body as { current: number }).current - 1) * 10, 10));
+    const m = await shown(ctx);
+    await m.onReachBottom();
+    const held: Array<() => void> = [];
+    ctx.reply('pageListGoods', () => new Promise((resolve) => held.push(() => resolve(page(100, 10)))));
+    const refreshed = m.onPullDownRefresh();
+    const bottom = m.onReachBottom();
+    for (const answer of held) answer();
+    await Promise.all([refreshed, bottom]);
+    await flush();
+    expect(ctx.sent('pageListGoods').map((b) => (b as { current: number }).current)).toEqual([1, 2, 1]);
+    expect([m.state.goodsList.map((g) => g.code), m.state.forms.current]).toEqual([page(100, 10).data.records.map((g) => g.code), 1]);
+    expect(ctx.calls('page', 'stopPullDownRefresh')).toHaveLength(2);
+  });
+
   it.each([
     ['refused', (ctx: ReturnType<typeof createFakeContext>) => ctx.reply('pageListGoods', { code: 500, msg: 'x' })],
     ['lost', (ctx: ReturnType<typeof createFakeContext>) => ctx.noReply('pageListGoods')],

@@ -10,6 +10,7 @@ import { getNavBarHeight } from '@/helpers/metrics';
 import { routeTo } from '@/app/routes';
 import { failureText } from '@/components/loadFailed';
 import { scanAndBind } from '@/service/agentBinding';
+import { createPagedList } from '@/helpers/pagedList';
 
 const PAGE_SIZE = 10;
 
@@ -46,8 +47,6 @@ export function createHomeModel(ctx: PageContext) {
   const popup = createAddCartPopup(ctx, { checkMultiple: true, info: 'package' });
 
   let statusSeq = 0;
-  let listSeq = 0;
-  let nextLoading = false;
 
   async function deriveStatus() {
     const user = ctx.session.user();
@@ -77,47 +76,38 @@ export function createHomeModel(ctx: PageContext) {
     }
   }
 
-  /** One goods page; a first page replaces the list when it arrives, later pages append. */
-  async function requestPage(first: boolean) {
-    if (!first && nextLoading) return;
-    const seq = first ? ++listSeq : listSeq;
-    const current = first ? 1 : state.forms.current + 1;
-    let applied = false;
-    if (!first) {
-      nextLoading = true;
-      state.loadText = 'loading';
-    }
-    try {
+  // a first page replaces the list when it arrives (a refresh never flashes empty), later pages append
+  const list = createPagedList<Partial<GoodsRecord>>({
+    async load(current) {
       const res = await ctx.api.goods.pageListGoods({ ...state.forms, current });
-      if (seq !== listSeq) return;
-      if (res.code !== 200) {
-        if (first && state.goodsList.length === 0) state.listFailText = failureText(res);
-        return;
-      }
+      if (res.code !== 200) return { kind: 'refused', reason: failureText(res) };
+      return { kind: 'page', rows: Array.isArray(res.data?.records) ? res.data.records : [], total: Number(res.data?.total) || 0 };
+    },
+    take(records, at, total) {
       state.listFailText = '';
-      const records = Array.isArray(res.data?.records) ? res.data.records : [];
-      state.forms.current = current;
-      if (first) state.goodsList = records;
+      state.forms.current = at.page;
+      if (at.first) state.goodsList = records;
       else state.goodsList.push(...records);
-      state.querytotal = Number(res.data?.total) || 0;
-      if (records.length < PAGE_SIZE) {
-        state.loadText = 'noMore';
-        state.isLoadNext = false;
-      } else {
-        state.isLoadNext = true;
-        state.loadText = 'loading';
-      }
-      applied = true;
-    } catch {
-      // no reply: the list stays as it was, and an empty one says why
-      if (first && seq === listSeq && state.goodsList.length === 0) state.listFailText = failureText();
-    } finally {
-      if (!first) nextLoading = false;
-      // The refresh indicator ends whatever the answer; a refused or lost next page leaves the
-      // footer inviting another pull instead of spinning with nothing under way.
-      if (first && seq === listSeq) ctx.stopPullDownRefresh();
-      if (!first && !applied && state.isLoadNext) state.loadText = 'more';
-    }
+      state.querytotal = total;
+      const last = records.length < PAGE_SIZE;
+      state.isLoadNext = !last;
+      state.loadText = last ? 'noMore' : 'loading';
+      return last;
+    },
+    refuse(reason, at) {
+      // an empty list says why; a refused or lost page leaves the footer inviting another pull
+      // instead of spinning with nothing under way
+      if (at.first && state.goodsList.length === 0) state.listFailText = reason ?? failureText();
+      if (state.isLoadNext) state.loadText = 'more';
+    },
+    onStatus(status, at) {
+      if (status === 'loading' && !at.first) state.loadText = 'loading';
+    },
+  });
+
+  /** The first goods page; the refresh indicator ends whatever the answer, unless a newer load took over. */
+  async function reloadList() {
+    if ((await list.reload()) !== 'dropped') ctx.stopPullDownRefresh();
   }
 
   async function loadBanners() {
@@ -173,19 +163,20 @@ export function createHomeModel(ctx: PageContext) {
     },
     async onShow() {
       const status = deriveStatus();
-      await Promise.all([status, loadBanners(), requestPage(true), loadWords(), loadCategories(), loadPromStatus()]);
+      await Promise.all([status, loadBanners(), reloadList(), loadWords(), loadCategories(), loadPromStatus()]);
     },
     async onPullDownRefresh() {
-      await requestPage(true);
+      await reloadList();
     },
     /** "重新加载" under a goods list that could not be had */
     async retryList() {
       state.listFailText = '';
-      await requestPage(true);
+      await reloadList();
     },
     async onReachBottom() {
       if (!state.isLoadNext) return;
-      await requestPage(false);
+      // nothing while a page is on its way; a refused page is asked for again
+      await list.next();
     },
     onPageScroll(event: PageScrollEvent) {
       let ratio = (Number(event.scrollTop) || 0) / 100;

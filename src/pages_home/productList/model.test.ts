@@ -66,6 +66,43 @@ describe('product list', () => {
     expect(sent.map((b) => b.categoryCode)).toEqual(['C01', 'C01', 'C01', 'C01', 'C01', '']);
   });
 
+  it.each([
+    ['the end of a result list', 10],
+    ['the bottom of a longer list', 25],
+  ])('should list page 1 once when a sort is tapped at %s and the emptied list reaches the bottom', async (_n, total) => {
+    const ctx = createFakeContext();
+    const waiting: Array<() => Promise<void>> = [];
+    ctx.reply('pageListGoods', (body) => new Promise((resolve) => waiting.push(async () => { resolve(pagedBy(total)(body)); await flush(); })));
+    const m = createProductListModel(ctx);
+    const opened = m.onLoad({ goodsName: '药' });
+    await waiting.shift()!();
+    await opened;
+    for (const order of [3, 2] as const) {
+      const sorted = m.sortBy(order);
+      // the list was emptied: the page reaches its bottom while page 1 is on its way
+      const bottoms = [m.onReachBottom(), m.onReachBottom()];
+      while (waiting.length) await waiting.shift()!();
+      await Promise.all([sorted, ...bottoms]);
+      expect(m.state.goodsList.map((g) => g.code)).toEqual(rows(0, 10).map((r) => r.code));
+    }
+    expect(ctx.sent('pageListGoods').map((b) => [(b as Sent).current, (b as Sent).orderBy])).toEqual([[1, 1], [1, 3], [1, 2]]);
+    expect(m.state.forms.current).toBe(total > 10 ? 2 : 1);
+  });
+
+  it('should ask for a refused next page again at the next reach-bottom', async () => {
+    const ctx = createFakeContext();
+    ctx.reply('pageListGoods', pagedBy(25));
+    const m = createProductListModel(ctx);
+    await m.onLoad({ goodsName: '药' });
+    ctx.reply('pageListGoods', { code: 500, msg: '繁忙', data: null });
+    await m.onReachBottom();
+    expect([m.state.goodsList.length, m.state.failText, m.state.finished]).toEqual([10, '', true]);
+    ctx.reply('pageListGoods', pagedBy(25));
+    await m.onReachBottom();
+    expect(ctx.sent('pageListGoods').map((b) => (b as Sent).current)).toEqual([1, 2, 2]);
+    expect(m.state.goodsList.map((g) => g.code).slice(9, 11)).toEqual(['G9', 'G10']);
+  });
+
   it('should ask for suggestions on every change and hide them for an empty text', async () => {
     const ctx = createFakeContext();
     ctx.reply('keyWord', (body) => ({ data: [{ goodsName: `${(body as { word: string }).word}胶囊`, goodsCode: 'G1', taxPrice: 3 }] }));

@@ -6,6 +6,7 @@ import type { GoodsRecord, Suggestion } from '@/service/types/catalogue';
 import { routeTo } from '@/app/routes';
 import { createAddCartPopup } from '@/components/addCartPopup/model';
 import { failureText } from '@/components/loadFailed';
+import { createPagedList } from '@/helpers/pagedList';
 
 export interface ProductForms {
   current: number;
@@ -43,47 +44,45 @@ export function createProductListModel(ctx: PageContext) {
   });
   const popup = createAddCartPopup(ctx, { checkMultiple: false, info: 'norms' });
 
-  let listSeq = 0;
   let wordSeq = 0;
-  let nextLoading = false;
 
-  async function requestPage(first: boolean) {
-    if (!first && nextLoading) return;
-    const seq = first ? ++listSeq : listSeq;
-    if (first) {
-      state.forms.current = 1;
-      state.goodsList = [];
-    } else {
-      nextLoading = true;
-    }
-    try {
-      const res = await ctx.api.goods.pageListGoods({ ...state.forms });
-      if (seq !== listSeq) return;
-      // an answer without a page (refused, an error page) changes nothing but says so when nothing is shown
-      if (!res.data || typeof res.data !== 'object') {
-        if (first && state.goodsList.length === 0) state.failText = failureText(res);
-        return;
-      }
+  const list = createPagedList<Partial<GoodsRecord>>({
+    async load(current) {
+      const res = await ctx.api.goods.pageListGoods({ ...state.forms, current });
+      // an answer without a page (refused, an error page) changes nothing
+      if (!res.data || typeof res.data !== 'object') return { kind: 'refused', reason: failureText(res) };
+      return { kind: 'page', rows: Array.isArray(res.data.records) ? res.data.records : [], total: Number(res.data.total) || 0 };
+    },
+    take(records, at, total) {
       state.failText = '';
       state.popup = false;
       state.Popular = false;
-      const records = Array.isArray(res.data?.records) ? res.data.records : [];
+      state.forms.current = at.page;
       state.goodsList.push(...records);
-      state.total = Number(res.data?.total) || 0;
-      if (state.goodsList.length >= state.total || records.length === 0) {
+      state.total = total;
+      const last = state.goodsList.length >= state.total || records.length === 0;
+      if (last) {
         state.loadText = 'noMore';
         state.finished = false;
       } else {
+        // ready for the next request
         state.forms.current += 1;
         state.loadText = 'more';
         state.finished = true;
       }
-    } catch {
-      // no reply: the list stays as it was
-      if (first && seq === listSeq && state.goodsList.length === 0) state.failText = failureText();
-    } finally {
-      if (!first) nextLoading = false;
-    }
+      return last;
+    },
+    refuse(reason, at) {
+      // says why only while no list is shown
+      if (at.first && state.goodsList.length === 0) state.failText = reason ?? failureText();
+    },
+  });
+
+  /** Page 1 in place of whatever is shown or still on its way. */
+  async function reloadList() {
+    state.forms.current = 1;
+    state.goodsList = [];
+    await list.reload();
   }
 
   async function loadHistory() {
@@ -134,7 +133,7 @@ export function createProductListModel(ctx: PageContext) {
     state.forms.categoryCode = '';
     state.forms.categoryLevel = '';
     resetSort();
-    return requestPage(true);
+    return reloadList();
   }
 
   function input(text: string) {
@@ -153,19 +152,20 @@ export function createProductListModel(ctx: PageContext) {
         state.forms.categoryCode = query.categoryCode ?? '';
         state.forms.categoryLevel = query.categoryLevel ?? '';
         if (state.forms.goodsName) work.push(suggest(state.forms.goodsName));
-        work.push(requestPage(true));
+        work.push(reloadList());
       }
       await Promise.all(work);
     },
     async onReachBottom() {
       if (state.Popular || !state.finished) return;
-      await requestPage(false);
+      // nothing while any page is on its way: a reload's page 1 is not asked for twice
+      await list.next();
     },
     async onPullDownRefresh() {
       ctx.stopPullDownRefresh();
       if (state.Popular) return;
       resetSort();
-      await requestPage(true);
+      await reloadList();
     },
 
     input,
@@ -173,7 +173,7 @@ export function createProductListModel(ctx: PageContext) {
     /** "重新加载" after a search that brought no list */
     retry() {
       state.failText = '';
-      return requestPage(true);
+      return reloadList();
     },
     /** a hot word or a history entry: into the box, then searched */
     async pick(word: string) {
@@ -208,7 +208,7 @@ export function createProductListModel(ctx: PageContext) {
         f.priceSortFlag = f.priceSortFlag === '' ? false : !f.priceSortFlag;
         f.sortFlag = '';
       }
-      return requestPage(true);
+      return reloadList();
     },
     openGoods(goods: Partial<GoodsRecord>) {
       ctx.nav.push(routeTo('/pages_home/goodsDetail', { goodsCode: goods.code ?? '' }));

@@ -9,7 +9,7 @@ import { NETWORK_ERROR_TEXT } from '@/service/request';
 import type { GoodsRecord } from '@/service/types/catalogue';
 import type { GroupBuyDetail, GroupBuyRecord } from '@/service/types/promotion';
 import { allowedQuantity, checkoutGroup, enterpriseFields } from '../groupBuy/checkout';
-import { createPageRequest, NO_MORE_TEXT, PAGE_SIZE, type ListProgress } from '../groupBuy/pagedList';
+import { createPromotionPages, NO_MORE_TEXT, PAGE_SIZE, type ListProgress } from '../groupBuy/pagedList';
 
 export const MORE_TEXT = '加载更多~~';
 export { NO_MORE_TEXT };
@@ -49,16 +49,15 @@ export function createTeamBuyModel(ctx: PageContext) {
   const errorToast = (title: string) => ctx.ui.toast({ title, icon: 'error', duration: 2000 });
   let checking = false;
 
-  const request = createPageRequest(ctx, state);
-  const requestPage = () =>
-    request(
-      () => ctx.api.promotion.searchGroupbuy({ ...state.forms }),
-      readRows,
-      (rows, total) => {
-        state.goodsList.push(...rows);
-        state.querytotal = total;
-      },
-    );
+  const pages = createPromotionPages(ctx, state, {
+    fetch: (pageNo) => ctx.api.promotion.searchGroupbuy({ ...state.forms, pageNo }),
+    read: readRows,
+    take(rows, total, at) {
+      state.forms.pageNo = at.page;
+      state.goodsList.push(...rows);
+      state.querytotal = total;
+    },
+  });
 
   /** Runs `checkGroupbuy` once at a time; a refusal or a lost answer is shown and gives null. */
   async function check(body: Record<string, unknown>): Promise<{ data: unknown } | null> {
@@ -91,23 +90,23 @@ export function createTeamBuyModel(ctx: PageContext) {
     guard,
     onLoad() {
       Object.assign(state.forms, enterpriseFields(ctx.session.user()));
-      return requestPage();
+      return pages.reload();
     },
     async onReachBottom() {
       if (!state.isLoadNext || state.progress === 'loading') return;
-      if (state.progress !== 'failed') state.forms.pageNo += 1;
-      await requestPage();
+      // after a refused page the same page is asked again
+      await pages.next();
     },
     onPullDownRefresh() {
       state.forms.pageNo = 1;
       state.goodsList = [];
       state.isLoadNext = true;
       state.loadText = MORE_TEXT;
-      return requestPage();
+      return pages.reload();
     },
+    /** asks again for the page that failed */
     retry() {
-      if (state.progress === 'loading') return;
-      return requestPage();
+      return pages.next();
     },
     soldOut,
     async openDetail(row: GroupBuyRow) {

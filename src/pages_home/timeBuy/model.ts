@@ -8,7 +8,7 @@ import { createQuantityGuard } from '@/helpers/quantityGuard';
 import { NETWORK_ERROR_TEXT } from '@/service/request';
 import type { GoodsRecord } from '@/service/types/catalogue';
 import type { FlashSaleRecord } from '@/service/types/promotion';
-import { createPageRequest, NO_MORE_TEXT, PAGE_SIZE, type ListProgress } from '../groupBuy/pagedList';
+import { createPromotionPages, NO_MORE_TEXT, PAGE_SIZE, type ListProgress } from '../groupBuy/pagedList';
 
 export const MORE_TEXT = '加载更多...';
 export { NO_MORE_TEXT };
@@ -39,31 +39,26 @@ export function createTimeBuyModel(ctx: PageContext) {
   let clock: TimerHandle | null = null;
   let tabsStarted = false;
 
-  const request = createPageRequest(ctx, state);
-
-  function requestRunning() {
-    if (!state.isLoadNext) return Promise.resolve();
-    return request(
-      () => ctx.api.promotion.queryPromListByGoods({ ...state.forms }),
-      (data) => readRecords<FlashSaleRecord>(data).map(deriveFlashSale),
-      (records, total) => {
-        // every record of the page is appended as it came; rows already shown keep their figures
+  // one list for both tabs: a tab change reloads, so every answer that counts is the shown tab's
+  const pages = createPromotionPages<FlashSaleRecord>(ctx, state, {
+    fetch: (pageNo) =>
+      state.tabIndex === 0
+        ? ctx.api.promotion.queryPromListByGoods({ ...state.forms, pageNo })
+        : ctx.api.promotion.queryPromListByGoods({ ...state.formss, pageNo }),
+    read: (data) => (state.tabIndex === 0 ? readRecords<FlashSaleRecord>(data).map(deriveFlashSale) : readRecords<FlashSaleRecord>(data)),
+    take(records, total, at) {
+      // every record of the page is appended as it came; rows already shown keep their figures
+      if (state.tabIndex === 0) {
+        state.forms.pageNo = at.page;
         state.goodsList.push(...records);
         state.querytotal = total;
-      },
-    );
-  }
-
-  function requestComing() {
-    return request(
-      () => ctx.api.promotion.queryPromListByGoods({ ...state.formss }),
-      (data) => readRecords<FlashSaleRecord>(data),
-      (records, total) => {
+      } else {
+        state.formss.pageNo = at.page;
         state.goodsLists.push(...records);
         state.querytotals = total;
-      },
-    );
-  }
+      }
+    },
+  });
 
   async function tabChange(index: number) {
     state.tabIndex = index === 1 ? 1 : 0;
@@ -71,13 +66,9 @@ export function createTimeBuyModel(ctx: PageContext) {
     state.loadText = MORE_TEXT;
     state.goodsList = [];
     state.goodsLists = [];
-    if (state.tabIndex === 0) {
-      state.forms.pageNo = 1;
-      await requestRunning();
-    } else {
-      state.formss.pageNo = 1;
-      await requestComing();
-    }
+    state.forms.pageNo = 1;
+    state.formss.pageNo = 1;
+    await pages.reload();
   }
 
   /** Targets the shown countdowns run to. */
@@ -133,19 +124,11 @@ export function createTimeBuyModel(ctx: PageContext) {
     async onReachBottom() {
       if (!state.isLoadNext || state.progress === 'loading') return;
       // after a refused page the same page is asked again
-      if (state.progress === 'failed') return model.retry();
-      if (state.tabIndex === 0) {
-        state.forms.pageNo += 1;
-        await requestRunning();
-      } else {
-        state.formss.pageNo += 1;
-        await requestComing();
-      }
+      await pages.next();
     },
     /** asks again for the page that failed */
     retry() {
-      if (state.progress === 'loading') return;
-      return state.tabIndex === 0 ? requestRunning() : requestComing();
+      return pages.next();
     },
     canBuy(sale: FlashSaleRecord): boolean {
       return stockLeft(sale) > 0;

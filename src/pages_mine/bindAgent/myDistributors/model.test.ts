@@ -42,6 +42,20 @@ describe('bound agents', () => {
     expect(ctx.calls('page', 'stopPullDownRefresh')).toHaveLength(1);
   });
 
+  it('should keep the newer list when the answer of an earlier show comes after the refresh', async () => {
+    const { ctx, m } = setup();
+    let answerShow: (reply: unknown) => void = () => {};
+    ctx.reply('getDistributors', () => new Promise((resolve) => (answerShow = resolve as never)));
+    const shown = m.onShow();
+    const later = [{ marketUserName: '周宁', marketUserMobile: '13700001111' }];
+    const slowShow = answerShow;
+    ctx.reply('getDistributors', { data: later });
+    await m.onPullDownRefresh();
+    slowShow({ code: 200, msg: '', data: AGENTS });
+    await shown;
+    expect([m.state.status, m.state.userList]).toEqual(['ready', later]);
+  });
+
   it('should bind by scan as the user of the session', async () => {
     const { ctx, m } = setup();
     ctx.reply('getDistributors', { data: [] });

@@ -5,6 +5,7 @@ import type { UserRecord } from '@/service/types/user';
 import type { AgentRecord } from '@/service/types/enterprise';
 import { scanAndBind } from '@/service/agentBinding';
 import { failureText, type LoadStatus } from '@/components/loadFailed';
+import { createPagedList } from '@/helpers/pagedList';
 
 export function createMyDistributorsModel(ctx: PageContext) {
   const state = reactive({
@@ -14,25 +15,27 @@ export function createMyDistributorsModel(ctx: PageContext) {
     status: 'loading' as LoadStatus,
     problem: '',
   });
-  let latest = 0;
+  // not paged: one page that always ends the list; a reload supersedes an older answer
+  const list = createPagedList<AgentRecord>({
+    async load() {
+      const res = await ctx.api.user.getDistributors();
+      if (res.code !== 200) return { kind: 'refused', reason: failureText(res) };
+      // an answer without a list leaves what is shown
+      const agents = Array.isArray(res.data) ? (res.data as AgentRecord[]) : state.userList;
+      return { kind: 'page', rows: agents, total: agents.length };
+    },
+    take(agents) {
+      state.userList = agents;
+      state.status = 'ready';
+      return true;
+    },
+    refuse(reason) {
+      fail(reason ?? failureText());
+    },
+  });
 
   async function load(): Promise<void> {
-    const ticket = ++latest;
-    try {
-      const res = await ctx.api.user.getDistributors();
-      if (ticket !== latest) return;
-      if (res.code === 200 && Array.isArray(res.data)) {
-        state.userList = res.data as AgentRecord[];
-        state.status = 'ready';
-      } else if (res.code === 200) {
-        // an answer without a list leaves what is shown
-        if (state.status !== 'ready') state.status = 'ready';
-      } else {
-        fail(failureText(res));
-      }
-    } catch {
-      if (ticket === latest) fail(failureText());
-    }
+    await list.reload();
   }
 
   function fail(problem: string): void {

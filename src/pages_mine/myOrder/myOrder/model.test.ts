@@ -126,6 +126,81 @@ describe('paging', () => {
   });
 });
 
+describe('paging races', () => {
+  /** Replies held until the test answers them, in any order. */
+  function held(ctx: FakeContext) {
+    const waiting: Array<{ pageNo: number; answer(reply: unknown): Promise<void> }> = [];
+    ctx.reply('getPurchOrderData', (body) =>
+      new Promise((resolve) =>
+        waiting.push({
+          pageNo: (body as { pageNo: number }).pageNo,
+          answer: async (reply) => {
+            resolve(reply as never);
+            await flush();
+          },
+        }),
+      ),
+    );
+    return waiting;
+  }
+  const shownNos = (ctx: FakeContext, m: ReturnType<typeof setup>['m']) => [m.state.orders.map((o) => o.orderNo), ctx.sent('getPurchOrderData').map((b) => (b as { pageNo: number }).pageNo)];
+
+  it('should show the first orders again on return from a detail opened at page 3, whatever the reach-bottom does meanwhile', async () => {
+    const { ctx, m } = setup();
+    const waiting = held(ctx);
+    const shown = m.onShow();
+    await waiting[0]!.answer(page(orders(10, 1)));
+    await shown;
+    for (const pageNo of [2, 3]) {
+      const next = m.onReachBottom();
+      await waiting[pageNo - 1]!.answer(page(orders(10, pageNo * 10 - 9)));
+      await next;
+    }
+    m.openOrder(m.state.orders[25]!);
+    // back from the detail: the list reloads, and the emptied list reaches the bottom at once
+    const back = m.onShow();
+    expect(m.state.showLoading).toBe(true);
+    await m.onReachBottom();
+    await waiting[3]!.answer(page(orders(10, 1)));
+    await back;
+    expect(shownNos(ctx, m)).toEqual([orders(10, 1).map((o) => o.orderNo), [1, 2, 3, 1]]);
+    expect([m.state.forms.pageNo, m.state.showLoading]).toEqual([1, false]);
+  });
+
+  it('should show the first orders when "全部订单" is tapped again at the end of the list after a refused page', async () => {
+    const { ctx, m } = setup();
+    const waiting = held(ctx);
+    const shown = m.onShow();
+    await waiting[0]!.answer(page(orders(10, 1)));
+    await shown;
+    const refused = m.onReachBottom();
+    await waiting[1]!.answer({ code: 500, msg: '服务繁忙', data: null });
+    await refused;
+    expect(m.state.showLoading).toBe(false);
+    const again = m.selectTab(0);
+    const bottom = m.onReachBottom();
+    await waiting[2]!.answer(page(orders(10, 1)));
+    await waiting[3]?.answer(page(orders(10, 11)));
+    await Promise.all([again, bottom]);
+    expect(shownNos(ctx, m)).toEqual([orders(10, 1).map((o) => o.orderNo), [1, 2, 1]]);
+    // the next reach-bottom asks for page 2, the page refused before
+    const next = m.onReachBottom();
+    await waiting.at(-1)!.answer(page(orders(2, 11)));
+    await next;
+    expect([ctx.sent('getPurchOrderData').map((b) => (b as { pageNo: number }).pageNo), m.state.orders.length]).toEqual([[1, 2, 1, 2], 12]);
+  });
+
+  it.each([
+    ['orders', 0, 'getPurchOrderData'],
+    ['after-sales requests', 4, 'getBack'],
+  ])('should show a first page of %s answered without data as a failure, not as no rows', async (_n, tab, endpoint) => {
+    const { ctx, m } = setup();
+    ctx.reply(endpoint, { code: 200, msg: '', data: null });
+    await m.selectTab(tab);
+    expect([m.state.loadStatus, m.state.failText, m.state.orders, m.state.querys]).toEqual(['failed', '网络异常，请稍后重试', [], []]);
+  });
+});
+
 describe('payment countdown', () => {
   it('should show an order whose window closed before the load as cancelled, without a timer', async () => {
     const { ctx, m } = setup();

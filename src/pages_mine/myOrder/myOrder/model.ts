@@ -8,6 +8,7 @@ import type { BackRecord, OrderAction, OrderSummary } from '../../../service/typ
 import { routeTo } from '../../../app/routes';
 import { failureText, type LoadStatus } from '../../../components/loadFailed';
 import { toNumber } from '../../../helpers/number';
+import { createPagedList, type PageAnswer } from '../../../helpers/pagedList';
 import { PAY_WINDOW_MS, REVIEW_WINDOW_MS, ROUTES, textOf, timeDate, withQuerys } from '../shared/format';
 
 export const PAGE_SIZE = 10;
@@ -69,9 +70,6 @@ export function createMyOrderModel(ctx: PageContext) {
     failText: '',
   });
 
-  // a late answer of an earlier request never lands on a newer list
-  let latest = 0;
-
   function stopRow(row: Countdown): void {
     row.timer?.cancel();
     row.timer = null;
@@ -125,48 +123,48 @@ export function createMyOrderModel(ctx: PageContext) {
     return row;
   }
 
-  async function fetchPage(fromStart: boolean): Promise<void> {
-    const seq = ++latest;
-    const tab = state.act;
-    if (fromStart) {
-      state.forms.pageNo = 1;
-      clearLists();
-      state.loadStatus = 'loading';
-    }
-    const body = { ...state.forms, orderParamStatus: tab };
-    let res: Envelope<Page<OrderSummary | BackRecord>>;
-    try {
-      res = tab === AFTER_SALES ? await ctx.api.order.getBack(body) : await ctx.api.order.getPurchOrderData(body);
-    } catch {
-      res = { code: 0, msg: '', data: null as never };
-    }
-    if (seq !== latest) return;
-    if (res.code !== 200) {
-      if (fromStart) {
-        state.loadStatus = 'failed';
-        state.failText = failureText(res);
-      }
-      // a failed next page may be asked for again
-      if (!fromStart && state.forms.pageNo > 1) {
-        state.forms.pageNo -= 1;
-        state.showLoading = false;
-      }
-      return;
-    }
-    const records = Array.isArray(res.data?.records) ? res.data.records.filter((r) => typeof r === 'object' && r !== null) : [];
-    if (records.length < PAGE_SIZE) {
-      state.loadingStatus = 'nomore';
-      state.showLoading = true;
-    } else {
-      state.showLoading = false;
-    }
-    state.Date = ctx.now();
-    state.loadStatus = 'ready';
-    if (tab === AFTER_SALES) state.querys.push(...records.map((r) => toBackRow(r as BackRecord)));
-    else state.orders.push(...records.map((r) => toOrderRow(r as OrderSummary)));
+  type ListRecord = OrderSummary | BackRecord;
+
+  /** A reply with a page of records; anything else (a refusal, an error page, no data) is refused. */
+  function readPage(res: Envelope<Page<ListRecord> | null>): PageAnswer<ListRecord> {
+    const records = res.code === 200 && res.data && typeof res.data === 'object' ? res.data.records : undefined;
+    if (!Array.isArray(records)) return { kind: 'refused', reason: failureText(res) };
+    return { kind: 'page', rows: records.filter((r) => typeof r === 'object' && r !== null), total: toNumber(res.data?.total) ?? 0 };
   }
 
-  const reload = (): Promise<void> => fetchPage(true);
+  // every answer lands on the tab shown: a tab change reloads, and a reload drops older answers
+  const list = createPagedList<ListRecord>({
+    async load(pageNo) {
+      const body = { ...state.forms, orderParamStatus: state.act, pageNo };
+      return readPage(state.act === AFTER_SALES ? await ctx.api.order.getBack(body) : await ctx.api.order.getPurchOrderData(body));
+    },
+    take(records, at) {
+      state.forms.pageNo = at.page;
+      state.Date = ctx.now();
+      state.loadStatus = 'ready';
+      if (state.act === AFTER_SALES) state.querys.push(...records.map((r) => toBackRow(r as BackRecord)));
+      else state.orders.push(...records.map((r) => toOrderRow(r as OrderSummary)));
+      return records.length < PAGE_SIZE;
+    },
+    refuse(reason, at) {
+      // a refused next page leaves the list as it was; a refused first page says why
+      if (!at.first) return;
+      state.loadStatus = 'failed';
+      state.failText = reason ?? failureText();
+    },
+    onStatus(status) {
+      // the guard is up while any page of the list is on its way (a reload too) and once it ended
+      state.showLoading = status === 'loading' || status === 'done';
+      if (status === 'done') state.loadingStatus = 'nomore';
+    },
+  });
+
+  function reload(): Promise<void> {
+    state.forms.pageNo = 1;
+    clearLists();
+    state.loadStatus = 'loading';
+    return list.reload().then(() => undefined);
+  }
 
   function selectTab(code: number): Promise<void> {
     state.act = code;
@@ -185,15 +183,13 @@ export function createMyOrderModel(ctx: PageContext) {
     return selectTab(tab.code);
   }
 
-  function onReachBottom(): Promise<void> | void {
+  async function onReachBottom(): Promise<void> {
     if (state.showLoading) return;
-    state.showLoading = true;
-    state.forms.pageNo += 1;
-    return fetchPage(false);
+    await list.next();
   }
 
   function onUnload(): void {
-    latest += 1;
+    list.reset();
     clearLists();
     ctx.nav.switchTab(routeTo(ROUTES.mine));
   }
