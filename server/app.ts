@@ -170,6 +170,8 @@ export async function buildServer(settings: Partial<AppConfig> = {}, options: Bu
   installErrorHandler(app);
   const faults = installFaults(app);
   installCaller(app);
+  // unpaid orders past their window are closed before any request reads stock or quotas
+  app.addHook('onRequest', async () => stores.orders.expireOverdue());
 
   app.decorate('resetShop', async () => {
     await resetStores(stores);

@@ -81,6 +81,22 @@ describe('changing cart lines', () => {
     expect((await shop.call('/b2b-web/order/cart/update', { cartId: line.id, number: 1 }, token)).code).toBe(200);
   });
 
+  // G0502: by 10, minimum 10, flash quota 30, stock 3956; a line of 30 is all at the flash price
+  it.each([
+    ['below the minimum', 1, '该商品10起购'],
+    ['not a whole middle package', 25, '请按照中包装数量倍数购买（10的倍数）'],
+    ['more than the stock', 4000, '库存不足，当前库存3956'],
+  ])('should refuse a flash line set %s, as adding that many is refused', async (_case, number, msg) => {
+    await add('G0502', 30);
+    const line = await lineOf('G0502');
+    expect(line).toMatchObject({ cartType: 2, number: 30 });
+    expect(await add('G0502', number, 1)).toMatchObject({ code: 500, msg });
+    expect(await shop.call('/b2b-web/order/cart/update', { cartId: line.id, number }, token)).toMatchObject({ code: 500, msg });
+    expect((await lineOf('G0502')).number).toBe(30);
+    expect((await shop.call('/b2b-web/order/cart/update', { cartId: line.id, number: 40 }, token)).code).toBe(200);
+    expect(await lineOf('G0502')).toMatchObject({ cartType: 1, number: 10, cartProm: { number: 30 } });
+  });
+
   it("should keep users' lines apart: another user cannot change or delete them", async () => {
     await add('G0201', 2);
     const line = await lineOf('G0201');

@@ -20,3 +20,12 @@ export function quantityProblem(goods: ShopGoods, units: number, promUnits = 0):
   if (units > goods.stock) return goods.stock > 0 ? `库存不足，当前库存${goods.stock}` : '该商品暂时缺货';
   return '';
 }
+
+/**
+ * The rules of a whole line's quantity, whether it is added or set: the quantity itself keeps the
+ * minimum, the step and the stock, and so do its units at the goods price beside `promUnits`
+ * flash units.
+ */
+export function lineProblem(goods: ShopGoods, total: number, promUnits = 0): string {
+  return quantityProblem(goods, total) || quantityProblem(goods, total, Math.min(promUnits, total));
+}

@@ -3,7 +3,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { fail, ok } from '../core/envelope';
 import { certified, signedIn } from '../core/hooks';
-import { quantityProblem } from './quantity';
+import { lineProblem, quantityProblem } from './quantity';
 import { AddBody, CheckBody, DeleteBody, UpdateBody } from './schemas';
 import { summaryOf } from './views';
 
@@ -23,7 +23,7 @@ export const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!goods.onSale) return fail('该商品已下架');
       const existing = type === 2 ? cart.cartOf(caller.userCode, caller.mobile).find((l) => l.goodsCode === gid) : undefined;
       const total = (existing?.total ?? 0) + number;
-      const problem = quantityProblem(goods, number) || (existing ? quantityProblem(goods, total, existing.promUnits) : '');
+      const problem = quantityProblem(goods, number) || (existing ? lineProblem(goods, total, existing.promUnits) : '');
       if (problem) return fail(problem);
       const promUnits = promotions.specialUnitsFor(gid, caller.enterpriseCode, total)?.units ?? 0;
       if (existing) {
@@ -45,11 +45,10 @@ export const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const goods = cart.goodsOf(line.goodsCode);
       if (!goods || !goods.onSale) return fail('该商品已下架');
       const { number } = req.body;
-      if (!Number.isInteger(number) || number <= 0) return fail('请输入正确的数量');
-      const promUnits = Math.min(line.promUnits, number);
-      // the companion may be all that is left of a line
-      const problem =
-        number > 0 && number === promUnits ? (number > goods.stock ? `库存不足，当前库存${goods.stock}` : '') : quantityProblem(goods, number, promUnits);
+      // the quantity a line is set to keeps the rules a quantity added keeps, and its flash
+      // units are counted anew against the quota as it stands now
+      const promUnits = Number.isInteger(number) && number > 0 ? (promotions.specialUnitsFor(line.goodsCode, caller.enterpriseCode, number)?.units ?? 0) : 0;
+      const problem = lineProblem(goods, number, promUnits);
       if (problem) return fail(problem);
       line.total = number;
       line.promUnits = promUnits;

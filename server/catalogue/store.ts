@@ -48,6 +48,26 @@ export function createCatalogueStore({ config }: { clock: Clock; config: Pick<Ap
     findGoods(code: string): CatalogueGoods | undefined {
       return goodsByCode.get(code);
     },
+    /**
+     * Takes the units of an order from stock, all or none: '' when taken, else why not. Nothing
+     * awaits between the check and the take, so parallel orders cannot both get the last units.
+     */
+    takeStock(needs: ReadonlyMap<string, number>): string {
+      for (const [code, units] of needs) {
+        const g = goodsByCode.get(code);
+        if (!g) return '商品不存在，请返回购物车重新选择';
+        if (units > g.stock) return `商品「${g.genericName}」库存不足，请修改数量`;
+      }
+      for (const [code, units] of needs) goodsByCode.get(code)!.stock -= units;
+      return '';
+    },
+    /** Gives back the units a cancelled or expired order held. */
+    returnStock(needs: ReadonlyMap<string, number>): void {
+      for (const [code, units] of needs) {
+        const g = goodsByCode.get(code);
+        if (g) g.stock += units;
+      }
+    },
     pageGoods(q: GoodsQuery): { records: CatalogueGoods[]; total: number } {
       const word = q.goodsName.trim();
       const rows = seed.goods.filter((g) => g.onSale && (!q.categoryCode || g.categoryCode === q.categoryCode) && (!word || matches(g, word)));

@@ -30,10 +30,11 @@ describe('settlement and submission', () => {
     expect(settled.data).toMatchObject({ totalPrice: 294, discountPrice: 20, freight: 10, payPrice: 284, freightReduceFlag: 0 });
     expect(await submit(ids, 280)).toMatchObject({ code: 500, msg: '订单金额已变化，请返回重新确认订单' });
     expect(await submit([], 284)).toMatchObject({ code: 500, msg: '请选择要结算的商品' });
-    const done = await submit(ids, 284, { username: '王', mobile: '13800000005', receiverAddress: '杭州' });
+    const [reviewed] = (await call('/b2b-web/enterprise/delivery/searchDeliverInfoList', { employState: 1 })).data;
+    const done = await submit(ids, 284, { username: reviewed.name, mobile: reviewed.mobile, receiverAddress: reviewed.receiverAddress });
     expect(done).toMatchObject({ code: 200, data: { orderNo: expect.stringMatching(/^SO\d{13}$/) } });
     const detail = await call('/b2b-web/order/order/query', { orderNo: done.data.orderNo });
-    expect(detail.data).toMatchObject({ orderPrice: 284, orderDetAddressInfo: { receiver: '王', receiverAddress: '杭州' } });
+    expect(detail.data).toMatchObject({ orderPrice: 284, orderDetAddressInfo: { receiver: reviewed.name, receiverMobile: reviewed.mobile, receiverAddress: reviewed.receiverAddress } });
     expect(await submit(ids, 284)).toMatchObject({ code: 500, msg: '购物车商品已变更，请返回购物车重新结算' });
   });
 

@@ -7,12 +7,20 @@ import { readNumber } from '../core/text';
 import { cents, MIN_DELIVERY_AMOUNT } from '../cart/pricing';
 import { stepProblem } from '../cart/quantity';
 import type { StoredLine } from '../cart/store';
+import { OPEN_ORDERS_MAX } from '../orders/store';
 import { GroupSettlementBody, SettlementBody, SubmitBody } from './schemas';
 import { settle, type SettleItem, type SettleResult } from './settle';
+import { giveBack, stockNeeds } from './holds';
 
 export const checkoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { cart, promotions, orders, accounts, enterprise } = app;
+  const { cart, catalogue, promotions, orders, accounts, enterprise } = app;
   const mustBeCertified = certified(app);
+
+  // what an order took is given back when it closes unpaid; once paid, its group join counts
+  orders.onClosed((order, holds) => giveBack(app, order.enterpriseCode, holds));
+  orders.onPaid((_order, holds) => {
+    if (holds.groupJoinKey) promotions.groups.markPaid(holds.groupJoinKey);
+  });
 
   /** The caller's lines named by `cartIds`; a missing one makes the whole settlement stale. */
   function cartItems(caller: Caller, ids: Array<string | number> | undefined): SettleItem[] | Reply<null> {
@@ -68,16 +76,38 @@ export const checkoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // the amount the buyer confirmed must still be the amount to pay
       if (sent === undefined || cents(sent) !== cents(settled.pay)) return fail('订单金额已变化，请返回重新确认订单');
       if (cents(settled.goods) < cents(MIN_DELIVERY_AMOUNT)) return fail(`商品总金额未满${MIN_DELIVERY_AMOUNT}元不允许下单`);
+      // the order goes to a reviewed address of the buyer's: by its id when one is named, else
+      // the one in use; address texts in the body are not taken
+      const reviewed = enterprise.addressesOf(account, 1);
+      const address = body.addressId === undefined ? reviewed[0] : reviewed.find((a) => String(a.id) === String(body.addressId).trim());
+      if (body.addressId !== undefined && !address) return fail('收货地址不存在，请重新选择');
       const group = isGroup ? promotions.settleGroupOrder(caller, body.orderGroupInfo) : null;
       if (group && !group.ok) return fail(group.msg);
+      const joinKey = group && group.ok && typeof group.group.joinKey === 'string' ? group.group.joinKey : undefined;
+      // the same group submission again is answered with the order it placed, taking nothing
+      const placed = joinKey ? orders.placedBy(joinKey, account.enterpriseCode) : undefined;
+      if (placed) return ok({ orderNo: placed.orderNo }, '下单成功');
+      if (orders.openCount(account.enterpriseCode) >= OPEN_ORDERS_MAX) {
+        if (joinKey) promotions.groups.leave(joinKey);
+        return fail('待付款订单过多，请先支付或取消已有订单');
+      }
+      const stock = stockNeeds(promotions, settled.parts);
+      const short = catalogue.takeStock(stock);
+      if (short) {
+        if (joinKey) promotions.groups.leave(joinKey);
+        return fail(short);
+      }
       const flashUnits = new Map<string, number>();
       for (const p of settled.parts) if (p.promCode) flashUnits.set(p.promCode, (flashUnits.get(p.promCode) ?? 0) + p.units);
+      const holds = { stock: [...stock], flash: [] as Array<[string, number]>, ...(joinKey ? { groupJoinKey: joinKey } : {}) };
       // settle() gave no more special units than are left, and nothing has awaited since
       for (const [promCode, units] of flashUnits) {
-        if (!promotions.takeFlash(promCode, account.enterpriseCode, units)) return fail('限时抢购商品已售罄或超出限购数量，请返回重新确认订单');
+        if (!promotions.takeFlash(promCode, account.enterpriseCode, units)) {
+          giveBack(app, account.enterpriseCode, holds);
+          return fail('限时抢购商品已售罄或超出限购数量，请返回重新确认订单');
+        }
+        holds.flash.push([promCode, units]);
       }
-      const named = [body.username, body.mobile, body.receiverAddress].map((v) => v?.trim() ?? '');
-      const fallback = enterprise.defaultAddress(account);
       const order = orders.createOrder({
         userCode: account.code,
         enterpriseCode: account.enterpriseCode,
@@ -92,9 +122,7 @@ export const checkoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
           number: p.units,
           promCode: p.promCode,
         })),
-        address: named.some((v) => v)
-          ? { name: named[0], mobile: named[1], receiverAddress: named[2] }
-          : fallback ? { name: fallback.name, mobile: fallback.mobile, receiverAddress: fallback.receiverAddress } : null,
+        address: address ? { name: address.name, mobile: address.mobile, receiverAddress: address.receiverAddress } : null,
         invoice: body.invoice ? { ...body.invoice } : null,
         goodsAmount: settled.goods,
         discountAmount: settled.reduce,
@@ -102,6 +130,7 @@ export const checkoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
         payAmount: settled.pay,
         remark: body.remark?.trim() ?? '',
         group: group && group.ok ? group.group : null,
+        holds,
       });
       for (const { line } of items) if (line.id) cart.removeLine(caller.userCode, line.id);
       return ok({ orderNo: order.orderNo }, '下单成功');

@@ -13,6 +13,8 @@ export const SubmitBody = Type.Object({
   username: OptionalText(50),
   mobile: OptionalText(20),
   receiverAddress: OptionalText(200),
+  /** a reviewed delivery address of the buyer's, by its id; the texts above are not taken */
+  addressId: Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.String({ maxLength: 20 })])),
   invoice: Type.Optional(Type.Union([Type.Record(Type.String({ maxLength: 64 }), Scalar, { maxProperties: 30 }), Type.Null()])),
   payPrice: Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 20 })])),
   orderGroupInfo: Type.Optional(LooseRecord),

@@ -11,13 +11,15 @@ export function ordersDeskSection(orders: OrdersStore): DeskSection {
     pay: { label: '标记已付款', run: (o) => orders.pay(o, 'DESK'), when: ['unpaid'] },
     expire: { label: '付款超时', run: orders.expire, when: ['unpaid'] },
     cancel: { label: '取消', run: (o) => orders.cancel(o, '客服代为取消'), when: ['unpaid'] },
+    confirmTransfer: { label: '确认到账', run: orders.confirmTransfer, when: ['checking'] },
+    rejectTransfer: { label: '驳回转账', run: orders.rejectTransfer, when: ['checking'] },
     ship: { label: '发货', run: orders.ship, when: ['toShip'] },
     deliver: { label: '签收', run: orders.receive, when: ['toReceive'] },
   };
   return {
     key: 'orders',
     title: '订单',
-    intro: '每笔订单按状态可推进：付款、发货、签收，或让待付款订单超时。',
+    intro: '每笔订单按状态可推进：付款、发货、签收，或让待付款订单超时；已提交线下转账的订单在此确认到账或驳回。',
     head: ['订单编号', '企业', '商品', '金额', '下单时间', '状态', '操作'],
     rows(button) {
       return orders.allOrders().map((o) => {

@@ -33,6 +33,18 @@ export interface NewOrder {
   group?: Record<string, unknown> | null;
   orderType?: 1 | 2;
   deliverName?: string;
+  /** what the order took at submission, given back if it is cancelled or expires unpaid */
+  holds?: OrderHolds | null;
+}
+
+/** Stock, flash-sale units and a group-buy join an open order holds. */
+export interface OrderHolds {
+  /** units per goods code (a package's contents counted by their goods) */
+  stock: Array<[string, number]>;
+  /** special-price units per flash sale */
+  flash: Array<[string, number]>;
+  /** the group-buy join the order made */
+  groupJoinKey?: string;
 }
 
 /** What other domains see of an order. */
@@ -42,8 +54,10 @@ export interface OrderView {
   payAmount: number;
   /** true once paid */
   paid: boolean;
-  /** false when cancelled or expired */
+  /** false when cancelled or expired, or while a declared transfer is being checked */
   payable: boolean;
+  /** an offline transfer was declared and waits for the desk's check */
+  checking: boolean;
 }
 import type { Clock } from '../core/clock';
 import type { AccountsStore } from '../accounts/store';
@@ -51,11 +65,12 @@ import { seedOrders, SEED_MOBILE } from './seed';
 import { refuse, type Move } from '../core/envelope';
 import { pad, round2, shopDateStamp } from '../core/text';
 
-export type OrderState = 'unpaid' | 'toShip' | 'toReceive' | 'signed' | 'cancelled';
+export type OrderState = 'unpaid' | 'checking' | 'toShip' | 'toReceive' | 'signed' | 'cancelled';
 
 /** The words the shop uses for each state. */
 export const stateWords: Record<OrderState, string> = {
   unpaid: '待付款',
+  checking: '待核款',
   toShip: '待发货',
   toReceive: '待收货',
   signed: '已签收',
@@ -64,6 +79,10 @@ export const stateWords: Record<OrderState, string> = {
 
 /** An unpaid order is cancelled once this long has passed since it was placed. */
 export const PAY_WINDOW_MS = 30 * 60 * 1000;
+/** Unpaid orders (awaiting payment or its check) one enterprise may have open at once. */
+export const OPEN_ORDERS_MAX = 20;
+/** Cancelled orders kept per enterprise, newest first; older ones are dropped. */
+export const CANCELLED_KEPT = 50;
 /** A signed-for order may be returned for this long after signing. */
 export const RETURN_WINDOW_MS = 7 * 24 * 3600 * 1000;
 
@@ -105,6 +124,8 @@ export interface StoredOrder {
   deliverName: string;
   payWay: string;
   createTime: number;
+  /** start of the payment window: the order time, or when a declared transfer was turned down */
+  payFrom: number;
   payTime: number | null;
   sendTime: number | null;
   finishTime: number | null;
@@ -116,7 +137,14 @@ export interface StoredOrder {
   group: GroupState | null;
   /** an after-sales request is open on it */
   returnOpen: boolean;
+  /** what the order holds until it is paid, cancelled or expires; null once given back or kept */
+  holds: OrderHolds | null;
 }
+
+/** Told of an order that closed unpaid (cancelled or expired), with what it held. */
+export type ClosedListener = (order: StoredOrder, holds: OrderHolds) => void;
+/** Told of an order that was paid, with what it held. */
+export type PaidListener = (order: StoredOrder, holds: OrderHolds) => void;
 
 /** The words a shop shows for the channel an order was paid through. */
 export const payWayWords: Record<string, string> = {
@@ -129,6 +157,9 @@ export const payWayWords: Record<string, string> = {
 
 export function createOrdersStore({ clock, accounts }: { clock: Clock; accounts: AccountsStore }) {
   const orders = new Map<string, StoredOrder>();
+  // the domains that gave an order its holds take them back; kept across resets
+  const closedListeners: ClosedListener[] = [];
+  const paidListeners: PaidListener[] = [];
   let nextId = 1;
   // order numbers keep growing across resets, so an old number never names a new order
   let nextSerial = 1;
@@ -164,12 +195,12 @@ export function createOrdersStore({ clock, accounts }: { clock: Clock; accounts:
   }
 
   /** The unpaid order an earlier copy of the same group-buy submission placed. */
-  function sameSubmission(order: NewOrder): StoredOrder | undefined {
-    const key = order.group && typeof order.group.joinKey === 'string' ? order.group.joinKey : '';
-    if (!key) return undefined;
+  function sameSubmission(joinKey: string, enterpriseCode: string): StoredOrder | undefined {
+    if (!joinKey) return undefined;
     expireOverdue();
-    return [...orders.values()].find((o) => o.group?.joinKey === key && o.enterpriseCode === order.enterpriseCode && o.state !== 'cancelled');
+    return [...orders.values()].find((o) => o.group?.joinKey === joinKey && o.enterpriseCode === enterpriseCode && o.state !== 'cancelled');
   }
+
 
   /** Places an order; `seedTag` names a seeded one. */
   function addOrder(order: NewOrder, seedTag?: string): StoredOrder {
@@ -194,6 +225,7 @@ export function createOrdersStore({ clock, accounts }: { clock: Clock; accounts:
       deliverName: words(order.deliverName) || '物流配送',
       payWay: '',
       createTime: at,
+      payFrom: at,
       payTime: null,
       sendTime: null,
       finishTime: null,
@@ -203,28 +235,53 @@ export function createOrdersStore({ clock, accounts }: { clock: Clock; accounts:
       waybill: '',
       group: groupOf(order.group, at),
       returnOpen: false,
+      holds: order.holds ? { stock: [...order.holds.stock], flash: [...order.holds.flash], ...(order.holds.groupJoinKey ? { groupJoinKey: order.holds.groupJoinKey } : {}) } : null,
     };
     orders.set(stored.orderNo, stored);
+    dropOldCancelled(stored.enterpriseCode);
     return stored;
+  }
+
+  /** Keeps the newest cancelled orders of an enterprise within the bound. */
+  function dropOldCancelled(enterpriseCode: string): void {
+    const cancelled = [...orders.values()].filter((o) => o.enterpriseCode === enterpriseCode && o.state === 'cancelled');
+    if (cancelled.length <= CANCELLED_KEPT) return;
+    cancelled.sort((a, b) => b.createTime - a.createTime || b.id - a.id);
+    for (const o of cancelled.slice(CANCELLED_KEPT)) orders.delete(o.orderNo);
+  }
+
+  /** Open unpaid orders of an enterprise (awaiting payment or the check of a transfer). */
+  function openCount(enterpriseCode: string): number {
+    expireOverdue();
+    let n = 0;
+    for (const o of orders.values()) if (o.enterpriseCode === enterpriseCode && (o.state === 'unpaid' || o.state === 'checking')) n += 1;
+    return n;
+  }
+
+  /** Closes an unpaid order and gives back what it held. */
+  function close(o: StoredOrder, at: number, reason: string): void {
+    o.state = 'cancelled';
+    o.cancelTime = at;
+    o.cancelReason = reason;
+    const holds = o.holds;
+    o.holds = null;
+    if (holds) for (const listener of closedListeners) listener(o, holds);
+    dropOldCancelled(o.enterpriseCode);
   }
 
   /** Dates an order back (seeding): its number follows the new date. */
   function redate(o: StoredOrder, createTime: number): void {
     orders.delete(o.orderNo);
     o.createTime = createTime;
+    o.payFrom = createTime;
     o.orderNo = newOrderNo(createTime);
     orders.set(o.orderNo, o);
   }
 
-  /** Cancels unpaid orders whose payment window has closed. */
+  /** Cancels unpaid orders whose payment window has closed; a transfer being checked waits. */
   function expireOverdue(at = now()): void {
-    for (const o of orders.values()) {
-      if (o.state === 'unpaid' && at - o.createTime >= PAY_WINDOW_MS) {
-        o.state = 'cancelled';
-        o.cancelTime = o.createTime + PAY_WINDOW_MS;
-        o.cancelReason = '超时未支付，系统自动取消';
-      }
-    }
+    const overdue = [...orders.values()].filter((o) => o.state === 'unpaid' && at - o.payFrom >= PAY_WINDOW_MS);
+    for (const o of overdue) close(o, o.payFrom + PAY_WINDOW_MS, '超时未支付，系统自动取消');
   }
 
   function findOrder(orderNo: string): StoredOrder | undefined {
@@ -246,27 +303,57 @@ export function createOrdersStore({ clock, accounts }: { clock: Clock; accounts:
   }
 
   function viewOf(o: StoredOrder): OrderView {
-    return { orderNo: o.orderNo, enterpriseCode: o.enterpriseCode, payAmount: o.payAmount, paid: o.payTime !== null, payable: o.state === 'unpaid' };
+    return { orderNo: o.orderNo, enterpriseCode: o.enterpriseCode, payAmount: o.payAmount, paid: o.payTime !== null, payable: o.state === 'unpaid', checking: o.state === 'checking' };
   }
-
 
   function pay(o: StoredOrder, channel: string): Move {
     expireOverdue();
+    if (o.state === 'checking') return refuse('线下转账核款中，请等待核款结果');
     if (o.state !== 'unpaid') return o.payTime !== null ? { ok: true } : refuse('订单已取消，无法支付');
+    return settlePaid(o, channel);
+  }
+
+  function settlePaid(o: StoredOrder, channel: string): Move {
     o.state = 'toShip';
     o.payTime = now();
     o.payWay = payWayWords[channel.toUpperCase()] ?? (channel || '在线支付');
     // an order of a seeded group counts itself; a joined group buy is counted by the promotions
     if (o.group && !o.group.promCode) o.group.joined += 1;
+    // what it held is now sold
+    const holds = o.holds;
+    o.holds = null;
+    if (holds) for (const listener of paidListeners) listener(o, holds);
     return { ok: true };
   }
 
   function cancel(o: StoredOrder, reason = '用户取消'): Move {
     expireOverdue();
+    if (o.state === 'checking') return refuse('线下转账核款中，无法取消');
     if (o.state !== 'unpaid') return refuse(o.state === 'cancelled' ? '订单已取消' : '订单已支付，无法取消');
-    o.state = 'cancelled';
-    o.cancelTime = now();
-    o.cancelReason = reason;
+    close(o, now(), reason);
+    return { ok: true };
+  }
+
+  /** A buyer declared an offline transfer: the order waits for the check, without expiring. */
+  function declareTransfer(o: StoredOrder): Move {
+    expireOverdue();
+    if (o.state === 'checking') return refuse('该订单已提交转账凭证，请等待核款');
+    if (o.state !== 'unpaid') return refuse(o.payTime !== null ? '该订单已支付' : '订单已取消或已超时，无法支付');
+    o.state = 'checking';
+    return { ok: true };
+  }
+
+  /** The desk found the declared transfer: the order is paid. */
+  function confirmTransfer(o: StoredOrder): Move {
+    if (o.state !== 'checking') return refuse('只有待核款的订单可以确认到账');
+    return settlePaid(o, 'OFFLINE');
+  }
+
+  /** The desk did not find the transfer: the order awaits payment again, with a fresh window. */
+  function rejectTransfer(o: StoredOrder): Move {
+    if (o.state !== 'checking') return refuse('只有待核款的订单可以驳回');
+    o.state = 'unpaid';
+    o.payFrom = now();
     return { ok: true };
   }
 
@@ -291,7 +378,7 @@ export function createOrdersStore({ clock, accounts }: { clock: Clock; accounts:
   /** Moves an unpaid order's start back so that its payment window closes now. */
   function expire(o: StoredOrder): Move {
     if (o.state !== 'unpaid') return refuse('只有待付款的订单可以过期');
-    o.createTime = Math.min(o.createTime, now() - PAY_WINDOW_MS);
+    o.payFrom = Math.min(o.payFrom, now() - PAY_WINDOW_MS);
     expireOverdue();
     return { ok: true };
   }
@@ -325,6 +412,25 @@ export function createOrdersStore({ clock, accounts }: { clock: Clock; accounts:
     viewOf,
     pay,
     cancel,
+    declareTransfer,
+    confirmTransfer,
+    rejectTransfer,
+    openCount,
+    /** The open order a group-buy submission placed, found by its join key. */
+    placedBy(joinKey: string, enterpriseCode: string): OrderView | undefined {
+      const o = sameSubmission(joinKey, enterpriseCode);
+      return o ? viewOf(o) : undefined;
+    },
+    onClosed(listener: ClosedListener): void {
+      closedListeners.push(listener);
+    },
+    onPaid(listener: PaidListener): void {
+      paidListeners.push(listener);
+    },
+    /** Orders held, all enterprises (for the load check). */
+    get size(): number {
+      return orders.size;
+    },
     ship,
     receive,
     expire,
@@ -334,7 +440,7 @@ export function createOrdersStore({ clock, accounts }: { clock: Clock; accounts:
      * Places an order for another domain and answers what it may see of it. A group-buy
      * submission repeated (double tap, retried request) gets the order the first one placed.
      */
-    createOrder: (order: NewOrder): OrderView => viewOf(sameSubmission(order) ?? addOrder(order)),
+    createOrder: (order: NewOrder): OrderView => viewOf(sameSubmission(order.group && typeof order.group.joinKey === 'string' ? order.group.joinKey : '', order.enterpriseCode) ?? addOrder(order)),
     getOrder(orderNo: string): OrderView | undefined {
       const o = findOrder(orderNo);
       return o ? viewOf(o) : undefined;

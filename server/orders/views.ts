@@ -18,7 +18,8 @@ export function paging(body: { pageNo?: number; pageSize?: number }): { from: nu
 /** The tab codes of the order list and the states each one shows. */
 export const tabStates: Record<number, StoredOrder['state'][] | null> = {
   0: null,
-  1: ['unpaid'],
+  // a declared transfer still waits for its money: it stays with the orders to pay
+  1: ['unpaid', 'checking'],
   2: ['toShip'],
   3: ['toReceive'],
   5: ['signed'],
@@ -29,6 +30,8 @@ export function actionsOf(orders: OrdersStore, o: StoredOrder, at = orders.now()
   switch (o.state) {
     case 'unpaid':
       return ['CancelOrder', 'NowPay'];
+    case 'checking':
+      return ['ViewOrder'];
     case 'toShip':
       return ['ViewOrder'];
     case 'toReceive':
@@ -45,7 +48,8 @@ export function summaryOf(orders: OrdersStore, o: StoredOrder) {
     id: o.id,
     orderNo: o.orderNo,
     orderStatusDesc: stateWords[o.state],
-    orderDate: o.createTime,
+    // the payment window starts anew when a declared transfer is turned down
+    orderDate: o.payFrom,
     createTime: o.createTime,
     payPrice: o.payAmount,
     orderType: o.orderType,
@@ -90,7 +94,8 @@ export function detailOf(orders: OrdersStore, o: StoredOrder) {
     orderDetPayInfo: {
       orderNo: o.orderNo,
       payWay: o.payWay,
-      createTime: o.createTime,
+      // the detail counts the payment window from here
+      createTime: o.payFrom,
       payTime: o.payTime ?? '',
       sendTime: o.sendTime ?? '',
       finishTime: o.finishTime ?? '',
@@ -154,7 +159,7 @@ export function processOf(orders: OrdersStore, o: StoredOrder) {
   const inTransit = o.sendTime !== null ? o.sendTime + HOUR : null;
   const reachedTransit = inTransit !== null && (o.finishTime !== null || inTransit <= orders.now()) ? inTransit : null;
   const groups = [
-    { systemName: '订单提交', orderProcessList: [...placed, step('订单付款', o.enterpriseName || '客户', o.payTime, o.payWay ? `已通过${o.payWay}付款` : '等待付款')] },
+    { systemName: '订单提交', orderProcessList: [...placed, step('订单付款', o.enterpriseName || '客户', o.payTime, o.payWay ? `已通过${o.payWay}付款` : o.state === 'checking' ? '线下转账凭证已提交，等待核款' : '等待付款')] },
     {
       systemName: '仓库作业',
       orderProcessList: [step('拣货复核', '杭州仓', picked, picked !== null ? '商品已拣货复核完毕' : '等待拣货'), step('出库', '杭州仓', o.sendTime, o.sendTime !== null ? `已出库，由${o.courier}承运，运单号 ${o.waybill}` : '等待出库')],

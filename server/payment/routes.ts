@@ -24,6 +24,7 @@ const TicketForm = Type.Object({ ticket: Type.Optional(Type.String({ maxLength: 
 
 function payProblem(order: OrderView): string {
   if (order.paid) return '该订单已支付';
+  if (order.checking) return '该订单已提交转账凭证，请等待核款';
   if (!order.payable) return '订单已取消或已超时，无法支付';
   return '';
 }
@@ -74,12 +75,16 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (refused(order)) return order;
       const problem = payProblem(order);
       if (problem) return fail(problem);
-      if (platform === ALI) return ok(linkTo(app.config, req, `/demo/alipay?ticket=${payment.issueTicket({ orderNo: order.orderNo, channel: ALI })}`));
+      if (platform === ALI) return ok(linkTo(app.config, req, `/demo/alipay?ticket=${payment.issueTicket({ orderNo: order.orderNo, enterpriseCode: order.enterpriseCode, channel: ALI })}`));
       if (platform === OFFLINE) {
         const transactionId = req.body.transactionId?.trim();
         const imgUrl = req.body.imgUrl?.[0];
         if (!transactionId) return fail('请输入正确的转账流水号');
         if (!imgUrl) return fail('请上传电子回单');
+        // a declared transfer holds the order, without expiring, until the desk has checked it
+        const stored = orders.findOrder(order.orderNo);
+        const moved = stored ? orders.declareTransfer(stored) : { ok: false as const, msg: '订单不存在' };
+        if (!moved.ok) return fail(moved.msg);
         payment.declare({ orderNo: order.orderNo, enterpriseCode: order.enterpriseCode, transactionId, imgUrl });
         return ok(null, '提交成功，请等待核款');
       }
@@ -129,7 +134,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!caller || !order || order.enterpriseCode !== caller.enterpriseCode) {
       return page(reply, { ...NOTHING, notice: '订单不存在或登录已失效', back: WX_BACK }, WX_LOOK);
     }
-    return show(reply, WX_LOOK, payment.issueTicket({ orderNo: order.orderNo, channel: WX }), '/demo/wxpay/confirm');
+    return show(reply, WX_LOOK, payment.issueTicket({ orderNo: order.orderNo, enterpriseCode: order.enterpriseCode, channel: WX }), '/demo/wxpay/confirm');
   });
   app.post('/demo/wxpay/confirm', { schema: { body: TicketForm } }, async (req, reply) => confirm(reply, WX_LOOK, req.body.ticket));
 };

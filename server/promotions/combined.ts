@@ -76,7 +76,7 @@ export function buildCombinedSeed(byCode: ReadonlyMap<string, CatalogueGoods>): 
 
 export const combinedPicture = (code: string, view = 1): string => `${PICTURE_BASE}/combined/${code}${view > 1 ? '-2' : ''}.svg`;
 
-/** The set as a goods the cart can hold: one unit is one set at the set price. */
+/** The set as a goods the cart can hold: one unit is one set at the set price (stock: the caller's). */
 export function combinedAsGoods(p: CombinedPackage): ShopGoods {
   return {
     code: p.goodsCode,

@@ -60,9 +60,10 @@ export function createGroupBook({ clock, catalogue }: { clock: Clock; catalogue:
   const joinsOf = (g: GroupBuy) => joins.filter((j) => j.promCode === g.promCode);
   const unitsOf = (g: GroupBuy, enterpriseCode: string) => joinsOf(g).filter((j) => j.enterpriseCode === enterpriseCode).reduce((n, j) => n + j.units, 0);
 
-  /** Buyers (type 1) or units (type 0) the group has so far. */
+  /** Buyers (type 1) or units (type 0) the group has so far: paid joins only. */
   function joinedOf(g: GroupBuy): number {
-    return g.groupbuyType === 1 ? new Set(joinsOf(g).map((j) => j.enterpriseCode)).size : g.groupbuySoldStock;
+    const paid = joinsOf(g).filter((j) => j.paid);
+    return g.groupbuyType === 1 ? new Set(paid.map((j) => j.enterpriseCode)).size : paid.reduce((n, j) => n + j.units, 0);
   }
 
   function percentOf(g: GroupBuy): number {
@@ -208,14 +209,32 @@ export function createGroupBook({ clock, catalogue }: { clock: Clock; catalogue:
       if (!left.ok) return left;
       if (!Number.isInteger(wanted.number) || wanted.number <= 0) return { ok: false, msg: '请输入正确的数量' };
       if (wanted.number > left.quantity) return { ok: false, msg: `限购数量：${left.quantity}` };
-      joins.push({ promCode: g.promCode, enterpriseCode: who.enterpriseCode, enterpriseName: who.enterpriseName, units: wanted.number, createTime: at });
+      const fullKey = `${key}|${at}`;
+      joins.push({ promCode: g.promCode, enterpriseCode: who.enterpriseCode, enterpriseName: who.enterpriseName, units: wanted.number, createTime: at, paid: false, joinKey: fullKey });
       g.groupbuySoldStock += wanted.number;
       const p = progressOf(g, at);
-      const group: OrderGroupRecord = { promCode: g.promCode, groupbuyType: g.groupbuyType, groupbuyEndTime: p.groupbuyEndTime, needed: p.needed, joined: p.joined, joinKey: `${key}|${at}` };
+      const group: OrderGroupRecord = { promCode: g.promCode, groupbuyType: g.groupbuyType, groupbuyEndTime: p.groupbuyEndTime, needed: p.needed, joined: p.joined, joinKey: fullKey };
       recent.set(key, { at, group });
       return { ok: true, group: { ...group } };
     },
 
+    /** The order of a join was paid: its units now count toward the group. */
+    markPaid(joinKey: string): void {
+      const j = joins.find((x) => x.joinKey === joinKey);
+      if (j) j.paid = true;
+    },
+    /**
+     * The order of a join was cancelled or expired unpaid: its units go back to the group's stock
+     * and to the buyer's limit, and the same submission may be made anew.
+     */
+    leave(joinKey: string): void {
+      const j = joins.find((x) => x.joinKey === joinKey && !x.paid);
+      if (!j) return;
+      joins = joins.filter((x) => x !== j);
+      const g = find(j.promCode);
+      if (g) g.groupbuySoldStock = Math.max(0, g.groupbuySoldStock - j.units);
+      for (const [k, r] of recent) if (r.group.joinKey === joinKey) recent.delete(k);
+    },
     /** The group's state now: 0 forming, 1 failed, 2 formed. */
     progress(promCode: string) {
       const g = find(promCode);
@@ -267,7 +286,11 @@ export function createGroupBook({ clock, catalogue }: { clock: Clock; catalogue:
     /** A package as a goods the cart and checkout can hold, one unit per set. */
     packageGoods(goodsCode: string) {
       const c = packages.find((x) => x.goodsCode === goodsCode);
-      return c ? combinedAsGoods(c) : undefined;
+      if (!c) return undefined;
+      // a set is only as available as the goods it is made of
+      const contents = c.items.map((it) => ({ it, goods: catalogue.findGoods(it.goodsCode) }));
+      const stock = Math.min(...contents.map(({ it, goods }) => (goods ? Math.floor(goods.stock / it.goodsNum) : 0)));
+      return { ...combinedAsGoods(c), stock: Math.max(0, stock), onSale: contents.every(({ goods }) => !!goods && goods.onSale) };
     },
   };
 }

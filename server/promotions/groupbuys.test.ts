@@ -67,8 +67,11 @@ describe('group buys', () => {
     const numbers = new Set(replies.filter((r) => r.code === 200).map((r) => r.data.orderNo as string));
     expect(numbers.size).toBe(1);
     const [orderNo] = [...numbers];
-    const state = await shop.call('/b2b-web/promotion/groupbuy/orderDetailGroupbuy', { orderNo }, token);
-    expect(state.data).toMatchObject({ status: 0, needed: 5, joined: 4 });
+    const state = () => shop.call('/b2b-web/promotion/groupbuy/orderDetailGroupbuy', { orderNo }, token);
+    // the buyer joins the count once the order is paid
+    expect((await state()).data).toMatchObject({ status: 0, needed: 5, joined: 3 });
+    expect(shop.app.orders.markPaid(orderNo, 'ALIPAY')).toBe(true);
+    expect((await state()).data).toMatchObject({ status: 0, needed: 5, joined: 4 });
     const check = await shop.call('/b2b-web/promotion/groupbuy/checkGroupbuy', { promCode: 'GB01' }, token);
     expect(check.data).toBe(17);
   });

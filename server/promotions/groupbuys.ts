@@ -1,4 +1,4 @@
-// Group buys: one goods at a group price, forming by units ordered (type 0) or by buyers (type 1).
+// Group buys: one goods at a group price, forming by units paid for (type 0) or by buyers who paid (type 1).
 // The service keeps every join itself, so progress, limits and each order's group state come from
 // these records and never from what a client sends.
 import type { CatalogueGoods } from '../catalogue/seed';
@@ -29,6 +29,10 @@ export interface GroupJoin {
   enterpriseName: string;
   units: number;
   createTime: number;
+  /** a group forms on paid units: an unpaid order holds its units and the limit, nothing more */
+  paid: boolean;
+  /** the submission that made the join (absent for seeded joins) */
+  joinKey?: string;
 }
 
 export interface GroupSeed {
@@ -86,7 +90,7 @@ export function buildGroupSeed(now: number, byCode: ReadonlyMap<string, Catalogu
   for (const g of groupBuys) {
     for (const [units, minutesAgo] of taken[g.promCode] ?? []) {
       const enterpriseName = SHOPS[shop++ % SHOPS.length];
-      joins.push({ promCode: g.promCode, enterpriseCode: `EX${String(shop).padStart(4, '0')}`, enterpriseName, units, createTime: now - minutesAgo * MINUTE - 20_000 });
+      joins.push({ promCode: g.promCode, enterpriseCode: `EX${String(shop).padStart(4, '0')}`, enterpriseName, units, createTime: now - minutesAgo * MINUTE - 20_000, paid: true });
       g.groupbuySoldStock += units;
     }
   }

@@ -149,6 +149,15 @@ export function createPromotionsStore({ clock, catalogue, accounts }: { clock: C
       return true;
     },
 
+    /** Gives back special-price units of a cancelled or expired order, with its purchase. */
+    returnFlash(promCode: string, enterpriseCode: string, units: number): void {
+      const sale = seed.flashSales.find((s) => s.promCode === promCode);
+      const key = `${promCode}|${enterpriseCode}`;
+      const use = flashUse.get(key);
+      if (!sale || !use || !(units > 0)) return;
+      flashUse.set(key, { purchases: Math.max(0, use.purchases - 1), units: Math.max(0, use.units - units) });
+      sale.purchasedNum = Math.max(0, sale.purchasedNum - units);
+    },
     reductionsOf(goodsCode: string): ReductionRule[] {
       return seed.reductions
         .filter((r) => r.goodsCodes.includes(goodsCode))
