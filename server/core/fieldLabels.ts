@@ -90,6 +90,7 @@ export const FIELD_LABELS: Readonly<Record<string, string>> = {
   countyCode: '区县',
   countyName: '区县',
   beforeDeliveryId: '原收货地址',
+  addressId: '收货地址',
   deliverInfoParam: '收货信息',
   deliveryInfoVo: '收货信息',
   invoiceInfoParam: '开票信息',
