@@ -7,6 +7,7 @@ import { routeTo } from '@/app/routes';
 import { ellipsis } from '@/helpers/format';
 import { readRecords } from '@/helpers/promotion';
 import { createQuantityGuard } from '@/helpers/quantityGuard';
+import { createPagedList } from '@/helpers/pagedList';
 import { NETWORK_ERROR_TEXT } from '@/service/request';
 import { carryOut, gate, mapAuditStatus, type EnterpriseStatus } from '@/service/status';
 import type { CombinedRecord } from '@/service/types/promotion';
@@ -36,7 +37,6 @@ export function createPackagesModel(ctx: PageContext) {
     busy: false,
   });
   const toast = (title: string) => ctx.ui.toast({ title, icon: 'none', duration: 2000 });
-  let seq = 0;
 
   async function refreshStatus() {
     const user = ctx.session.user();
@@ -53,45 +53,34 @@ export function createPackagesModel(ctx: PageContext) {
     }
   }
 
-  /** One page; a first page replaces the list when it arrives, so a reload never flashes empty. */
-  async function loadPage(reset: boolean) {
-    const mine = ++seq;
-    const current = reset ? 1 : state.forms.current;
-    state.loading = true;
-    try {
+  // A first page replaces the list when it arrives, so a reload never flashes empty.
+  const list = createPagedList<CombinedRecord>({
+    async load(current) {
       const res = await ctx.api.promotion.getCombinedGoods({ current, size: PAGE_SIZE });
-      if (mine !== seq) return;
-      state.status = 'loading';
-      if (res.code !== 200) {
-        state.status = '';
-        state.failed = true;
-        if (reset) state.forms.current = 1;
-        toast(res.msg);
-        return;
-      }
-      const records = readRecords<CombinedRecord>(res.data).map((r) => ({ ...r, num: r.minShopNum }));
-      if (reset) state.goodsList = records;
+      if (res.code !== 200) return { kind: 'refused', reason: res.msg };
+      return { kind: 'page', rows: readRecords<CombinedRecord>(res.data).map((r) => ({ ...r, num: r.minShopNum })), total: Number(res.data?.total) || 0 };
+    },
+    take(records, at, total) {
+      if (at.first) state.goodsList = records;
       else state.goodsList.push(...records);
-      state.querytotal = Number(res.data?.total) || 0;
+      state.querytotal = total;
       state.failed = false;
-      state.forms.current = current;
-      if (state.goodsList.length >= state.querytotal || records.length === 0) {
-        state.status = 'noMore';
-        state.finished = false;
-      } else {
-        state.forms.current = current + 1;
-        state.status = 'more';
-        state.finished = true;
-      }
-    } catch {
-      if (mine !== seq) return;
+      const last = state.goodsList.length >= total || records.length === 0;
+      state.forms.current = last ? at.page : at.page + 1;
+      state.status = last ? 'noMore' : 'more';
+      state.finished = !last;
+      return last;
+    },
+    refuse(reason, at) {
       state.status = '';
       state.failed = true;
-      toast(NETWORK_ERROR_TEXT);
-    } finally {
-      if (mine === seq) state.loading = false;
-    }
-  }
+      if (at.first) state.forms.current = 1;
+      toast(reason ?? NETWORK_ERROR_TEXT);
+    },
+    onStatus(status) {
+      state.loading = status === 'loading';
+    },
+  });
 
   const quantity = () => Number(state.productDetails.minShopNum) || 0;
   const guard = createQuantityGuard(ctx, {
@@ -115,22 +104,22 @@ export function createPackagesModel(ctx: PageContext) {
         state.flag = 0;
         return;
       }
-      await Promise.all([refreshStatus(), loadPage(true)]);
+      await Promise.all([refreshStatus(), list.reload()]);
     },
     async onReachBottom() {
-      if (!state.finished || state.loading || !state.hasToken) return;
-      await loadPage(false);
+      if (!state.finished || !state.hasToken) return;
+      await list.next();
     },
     async onPullDownRefresh() {
       ctx.stopPullDownRefresh();
       state.finished = true;
       if (!state.hasToken) return;
-      await loadPage(true);
+      await list.reload();
     },
     /** asks again for the page that was refused */
     retry() {
       if (state.loading) return;
-      return loadPage(state.goodsList.length === 0);
+      return state.goodsList.length === 0 ? list.reload() : list.next();
     },
     /** a tap on a package's picture or texts */
     openPackage(pack: CombinedRecord) {
