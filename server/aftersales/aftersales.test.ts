@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { shopPerTest } from '../testing/perTest';
+import { refundWayOf } from './store';
 
 const t = shopPerTest();
 let token: string;
@@ -9,7 +10,7 @@ beforeEach(async () => {
 });
 
 const call = (path: string, body: unknown, as = token) => t.call(path, body, as);
-const desk = (move: string, orderBackNo: string) => t.desk(move, { orderBackNo });
+const desk = (move: string, orderBackNo: string, fields: Record<string, string> = {}) => t.desk(move, { orderBackNo, ...fields });
 
 async function ordersOn(tab: number): Promise<Array<{ orderNo: string; btnStrList: string[] }>> {
   return (await call('/b2b-web/order/order/getPurchOrderData', { orderParamStatus: tab, pageNo: 1, pageSize: 50 })).data.records;
@@ -85,9 +86,12 @@ describe('after-sales requests', () => {
     expect(await stillReturnable(orderNo)).toBe(true);
 
     const second = await file(orderNo);
-    expect((await desk('backReject', second.orderBackNo)).data).toBe('驳回');
+    expect((await desk('backReject', second.orderBackNo, { reason: '  ' })).msg).toBe('请填写驳回原因');
+    expect((await call('/b2b-web/order/order/queryBack', { orderBackNo: second.orderBackNo })).data.backStatus).toBe(0);
+    expect((await desk('backReject', second.orderBackNo, { reason: ' 药板已开封，不予退货 ' })).data).toBe('驳回');
     const rejected = await call('/b2b-web/order/order/queryBack', { orderBackNo: second.orderBackNo });
-    expect(rejected.data).toMatchObject({ backStatus: -10, refundWay: '经平台审核，该商品不符合退货条件' });
+    // the reason typed on the desk is what the list hands to the rejection screen
+    expect(rejected.data).toMatchObject({ backStatus: -10, refundWay: '药板已开封，不予退货' });
     expect(await stillReturnable(orderNo)).toBe(true);
 
     const third = await file(orderNo);
@@ -110,5 +114,34 @@ describe('after-sales requests', () => {
   it('should show the seeded rejection with its reason where the list reads refundWay', async () => {
     const list = (await call('/b2b-web/order/order/pageList', { orderParamStatus: 4, pageNo: 1, pageSize: 10 })).data.records as Array<{ backStatus: number; refundWay: string }>;
     expect(list.find((b) => b.backStatus === -10)?.refundWay).toBe('商品外包装已拆封，不符合退货条件');
+  });
+});
+
+describe('desk rejection', () => {
+  it('should put a required reason field beside the rejection of a pending request only', async () => {
+    const res = await t.shop.app.inject({ method: 'GET', url: '/demo/desk', headers: { 'x-desk-key': 'test-desk-key' } });
+    const forms = res.body.match(/<form method="post" action="\/demo\/desk\/backReject">.*?<\/form>/g) ?? [];
+    // the seed holds one request awaiting review
+    expect(forms).toHaveLength(1);
+    expect(forms[0]).toContain('<input name="reason" required');
+    expect(res.body).toContain('商品外包装已拆封，不符合退货条件');
+  });
+});
+
+describe('refund way', () => {
+  it('should send an Alipay order\'s refund back to Alipay', async () => {
+    const orderNo = await returnableOrder();
+    expect((await call('/b2b-web/order/order/query', { orderNo })).data.orderDetPayInfo.payWay).toBe('支付宝支付');
+    const { orderBackNo } = await file(orderNo);
+    expect((await call('/b2b-web/order/order/queryBack', { orderBackNo })).data.refundWay).toBe('原路退回（支付宝）');
+  });
+
+  it.each([
+    ['支付宝支付', '原路退回（支付宝）'],
+    ['微信支付', '原路退回（微信）'],
+    ['线下转账', '原路退回（线下转账）'],
+    ['', '原路退回（线下转账）'],
+  ])('should word the refund of an order paid by %j as %s', (payWay, words) => {
+    expect(refundWayOf({ payWay })).toBe(words);
   });
 });
