@@ -26,6 +26,22 @@ describe('agent binding', () => {
     expect(list.json().data).toEqual([{ marketUserName: '陈志强', marketUserMobile: '13900000035' }]);
   });
 
+  it('should name the agent just bound, keep the earlier one listed after it, and bind an agent once', async () => {
+    const token = await tokenOf('13800000005');
+    const agentsListed = async () => (await getAs('/b2b-web/user/distributors', token)).data;
+    expect(await agentsListed()).toEqual([{ marketUserName: '林晓雯', marketUserMobile: '13900000021' }]);
+    expect((await call('/distribution/user/user/bind', { b2bUserCode: 'U10005', userId: 'A_35' }, token)).code).toBe(200);
+    expect((await call('/b2b-web/user/getUserDetails', {}, token)).data).toMatchObject({ marketUserName: '陈志强', marketUserMobile: '13900000035' });
+    expect(await agentsListed()).toEqual([
+      { marketUserName: '陈志强', marketUserMobile: '13900000035' },
+      { marketUserName: '林晓雯', marketUserMobile: '13900000021' },
+    ]);
+    // binding the earlier agent again makes it the enterprise's agent once more, listed once
+    expect((await call('/distribution/user/user/bind', { b2bUserCode: 'U10005', userId: 'A_21' }, token)).code).toBe(200);
+    expect((await call('/b2b-web/user/getUserDetails', {}, token)).data.marketUserName).toBe('林晓雯');
+    expect((await agentsListed()).map((a: { marketUserName: string }) => a.marketUserName)).toEqual(['林晓雯', '陈志强']);
+  });
+
   it.each([
     ['an unknown agent id', { b2bUserCode: 'U10001', userId: 'U123' }, '未找到该推广代表，请确认二维码是否正确'],
     ["another user's code", { b2bUserCode: 'U10002', userId: 'A_17' }, '只能为当前登录账号绑定代理'],
