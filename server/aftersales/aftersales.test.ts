@@ -1,12 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { shopPerTest } from '../testing/perTest';
 import { refundWayOf } from './store';
+import { uploadedPicture } from '../oss/testing';
 
 const t = shopPerTest();
 let token: string;
+/** two return pictures the buyer uploaded */
+let pictures: string[];
 
 beforeEach(async () => {
   token = await t.tokenOf('13800000002');
+  pictures = [await uploadedPicture(t.shop.app, { token }), await uploadedPicture(t.shop.app, { token })];
 });
 
 const call = (path: string, body: unknown, as = token) => t.call(path, body, as);
@@ -23,7 +27,7 @@ async function returnableOrder(): Promise<string> {
 }
 
 const request = (orderNo: string, over: Record<string, unknown> = {}) => ({
-  orderNo, applicationType: 0, reason: 0, note: '外箱破损', imgUrlList: [{ url: '/oss/B2B-app/abcdefghij.png' }, { url: 'https://oss.test/B2B-app/k.jpg' }], ...over,
+  orderNo, applicationType: 0, reason: 0, note: '外箱破损', imgUrlList: pictures.map((url) => ({ url })), ...over,
 });
 
 async function file(orderNo: string): Promise<{ id: number; orderBackNo: string }> {
@@ -32,6 +36,8 @@ async function file(orderNo: string): Promise<{ id: number; orderBackNo: string 
   const detail = await call('/b2b-web/order/order/queryBack', { orderBackNo: filed.data.orderBackNo });
   return { id: detail.data.id, orderBackNo: filed.data.orderBackNo };
 }
+
+const NOT_OURS = '退货图片须为您本人在本系统上传的图片，请重新上传';
 
 const stillReturnable = async (orderNo: string) => (await ordersOn(5)).find((o) => o.orderNo === orderNo)?.btnStrList.includes('ReturnGoods');
 
@@ -42,7 +48,7 @@ describe('after-sales requests', () => {
     const detail = await call('/b2b-web/order/order/queryBack', { orderBackNo });
     expect(detail.data).toMatchObject({
       orderNo, orderBackNo, backStatus: 0, applicationType: 0, reason: 0, note: '外箱破损', applyTime: t.shop.clock.now(),
-      imgUrlList: [{ url: '/oss/B2B-app/abcdefghij.png' }, { url: 'https://oss.test/B2B-app/k.jpg' }],
+      imgUrlList: pictures.map((url) => ({ url })),
     });
     expect(detail.data.orderDetailInfoList.length).toBeGreaterThan(0);
     expect(await stillReturnable(orderNo)).toBe(false);
@@ -61,7 +67,7 @@ describe('after-sales requests', () => {
     const orderNo = await returnableOrder();
     const { orderBackNo, id } = await file(orderNo);
     const other = await t.tokenOf('13800000005');
-    expect((await call('/b2b-web/order/orderBack/saveOrder', request(orderNo), other)).msg).toBe('订单不存在');
+    expect((await call('/b2b-web/order/orderBack/saveOrder', request(orderNo, { imgUrlList: [] }), other)).msg).toBe('订单不存在');
     expect((await call('/b2b-web/order/order/queryBack', { orderBackNo }, other)).msg).toBe('售后申请不存在');
     expect((await call('/b2b-web/order/orderBack/CancelBack', { id }, other)).msg).toBe('售后申请不存在');
   });
@@ -71,12 +77,23 @@ describe('after-sales requests', () => {
     ['an explanation over 120 characters', { note: '药'.repeat(121) }, '参数有误：note'],
     ['ten pictures', { imgUrlList: Array.from({ length: 10 }, (_, i) => ({ url: `/oss/B2B-app/${i}.png` })) }, '参数有误：imgUrlList'],
     ['a script address as picture', { imgUrlList: [{ url: 'javascript:alert(1)' }] }, '图片地址有误，请重新上传'],
+    ['a picture on another site', { imgUrlList: [{ url: 'https://evil.example/oss/B2B-app/k.jpg' }] }, NOT_OURS],
+    ['a scheme-relative picture address', { imgUrlList: [{ url: '//evil.example/oss/B2B-app/k.jpg' }] }, NOT_OURS],
+    ['a store key never uploaded', { imgUrlList: [{ url: '/oss/B2B-app/abcdefghij.png' }] }, NOT_OURS],
     ['an unknown reason', { reason: 4 }, '参数有误：reason'],
     ['no reason', { reason: undefined }, '缺少参数：reason'],
   ])('should refuse %s and store nothing', async (_name, over, msg) => {
     const orderNo = await returnableOrder();
     expect((await call('/b2b-web/order/orderBack/saveOrder', request(orderNo, over))).msg).toBe(msg);
     expect(await stillReturnable(orderNo)).toBe(true);
+  });
+
+  it('should refuse a picture another account uploaded, and take the same-origin path of the buyer\'s own', async () => {
+    const orderNo = await returnableOrder();
+    const others = await uploadedPicture(t.shop.app, { token: await t.tokenOf('13800000005') });
+    expect((await call('/b2b-web/order/orderBack/saveOrder', request(orderNo, { imgUrlList: [{ url: pictures[0] }, { url: others }] }))).msg).toBe(NOT_OURS);
+    const path = new URL(pictures[0]!).pathname;
+    expect((await call('/b2b-web/order/orderBack/saveOrder', request(orderNo, { imgUrlList: [{ url: path }] }))).code).toBe(200);
   });
 
   it('should let a withdrawn or rejected request free the order, but not a completed one', async () => {
