@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { shopPerTest } from '../testing/perTest';
+import { uploadedPicture } from '../oss/testing';
 
 const t = shopPerTest();
 const { call, tokenOf } = t;
@@ -16,9 +17,14 @@ describe('password reset and account change', () => {
 
   it('should file one change request to an unused number with its code, and report it waiting', async () => {
     const smsId = (await call('/b2b-web/user/change/sendChangeSms', { mobile: '13911112222' })).data.smsId;
-    const form = { originalMobile: '13800000004', changeMobile: '13911112222', changeProveUrl: 'http://127.0.0.1/oss/B2B-app/a.png', smsId, smsCode: '123456' };
+    const form = { originalMobile: '13800000004', changeMobile: '13911112222', changeProveUrl: await uploadedPicture(t.shop.app), smsId, smsCode: '123456' };
     expect((await call('/b2b-web/user/change/userChangeApplyInfo', { ...form, changeMobile: '13800000002' })).msg).toBe('该手机号已注册，不能作为变更后的手机号');
     expect((await call('/b2b-web/user/change/userChangeApplyInfo', { ...form, changeProveUrl: 'javascript:alert(1)' })).msg).toBe('请上传账号变更授权证明');
+    // the letter must be one this sign-in screen uploaded: not another site's, nor another client's
+    const fromElsewhere = await uploadedPicture(t.shop.app, { address: '203.0.113.9' });
+    for (const url of ['https://evil.example/oss/B2B-app/a.png', '//evil.example/oss/B2B-app/a.png', '/oss/B2B-app/never.png', fromElsewhere]) {
+      expect((await call('/b2b-web/user/change/userChangeApplyInfo', { ...form, changeProveUrl: url })).msg, url).toBe('授权证明图片须为您本人在本系统上传的图片，请重新上传');
+    }
     expect((await call('/b2b-web/user/change/userChangeApplyInfo', form)).code).toBe(200);
     expect((await call('/b2b-web/user/change/existUserChangeMobile', {}, await tokenOf('13800000004'))).data).toBe(true);
     expect((await call('/b2b-web/user/change/existUserChangeMobile', {}, await tokenOf('13800000002'))).data).toBe(false);
@@ -50,7 +56,7 @@ describe('password reset and account change', () => {
     t.shop.clock.advance(61_000);
     const smsId = (await call('/b2b-web/user/change/sendChangeSms', { mobile: '13911112222' })).data.smsId;
     const second = await call('/b2b-web/user/change/userChangeApplyInfo', {
-      originalMobile: '13800000005', changeMobile: '13911112222', changeProveUrl: '/oss/B2B-app/b.png', smsId, smsCode: '123456',
+      originalMobile: '13800000005', changeMobile: '13911112222', changeProveUrl: await uploadedPicture(t.shop.app), smsId, smsCode: '123456',
     });
     expect(second.msg).toBe('该手机号已有变更申请正在审核中');
   });
@@ -69,7 +75,7 @@ describe('password reset and account change', () => {
 
 async function fileChange(originalMobile: string, changeMobile: string): Promise<void> {
   const smsId = (await call('/b2b-web/user/change/sendChangeSms', { mobile: changeMobile })).data.smsId;
-  const reply = await call('/b2b-web/user/change/userChangeApplyInfo', { originalMobile, changeMobile, changeProveUrl: '/oss/B2B-app/a.png', smsId, smsCode: '123456' });
+  const reply = await call('/b2b-web/user/change/userChangeApplyInfo', { originalMobile, changeMobile, changeProveUrl: await uploadedPicture(t.shop.app), smsId, smsCode: '123456' });
   expect(reply.code).toBe(200);
 }
 

@@ -6,13 +6,11 @@ import { fail, ok } from '../core/envelope';
 import { attemptGuard } from '../core/hooks';
 import { Mobile, OptionalText, Text } from '../core/schemas';
 import { MOBILE_PATTERN } from '../accounts/store';
+import { pictureCheck } from '../oss/pictures';
 
 const ResetBody = Type.Object({ mobile: Mobile, smsCode: Text(10), newPassword: Text(64), confirmNewPass: Text(64), smsId: OptionalText(64) });
 const SmsBody = Type.Object({ mobile: Mobile });
 const ChangeBody = Type.Object({ originalMobile: Mobile, changeMobile: Mobile, changeProveUrl: Text(512), smsCode: Text(10), smsId: OptionalText(64) });
-
-/** An uploaded picture: an absolute address, or a path on this service when links are same-origin. */
-const isPictureAddress = (url: string): boolean => /^https?:\/\//i.test(url) || url.startsWith('/oss/');
 
 export const accountChangesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { accounts, accountChanges } = app;
@@ -59,7 +57,9 @@ export const accountChangesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     };
     if (!MOBILE_PATTERN.test(f.changeMobile)) return fail('请输入正确的手机号');
     if (f.changeMobile === f.originalMobile) return fail('变更手机号与原手机号相同');
-    if (!isPictureAddress(f.changeProveUrl)) return fail('请上传账号变更授权证明');
+    if (!/^(?:https?:\/\/|\/)/i.test(f.changeProveUrl)) return fail('请上传账号变更授权证明');
+    // the letter is uploaded from the same sign-in screen (or the same account) that files it
+    if (!pictureCheck(app, req)(f.changeProveUrl)) return fail('授权证明图片须为您本人在本系统上传的图片，请重新上传');
     if (!accounts.findByMobile(f.originalMobile)) return fail('原手机号未注册');
     if (accounts.findByMobile(f.changeMobile)) return fail('该手机号已注册，不能作为变更后的手机号');
     if (accountChanges.isPending(f.originalMobile)) return fail('已有变更申请正在审核中，请耐心等待');

@@ -6,6 +6,7 @@ import { fail, ok } from '../core/envelope';
 import { signedIn } from '../core/hooks';
 import { Id, Text } from '../core/schemas';
 import { paging, PagingBody } from '../orders/views';
+import { pictureCheck } from '../oss/pictures';
 import { backRecordOf } from './store';
 
 const CancelBackBody = Type.Object({ id: Id });
@@ -20,9 +21,6 @@ export const SaveOrderBody = Type.Object({
   imgUrlList: Type.Optional(Type.Array(Type.Object({ url: Type.String({ minLength: 1, maxLength: 512 }) }), { maxItems: 9 })),
 });
 
-/** An uploaded picture: an absolute web address, or a path on this service's object store. */
-const isPictureAddress = (url: string): boolean => /^https?:\/\/[^\s]+$/i.test(url) || /^\/oss\/[^\s]+$/.test(url);
-
 export const aftersalesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { aftersales } = app;
   signedIn(app, (scope) => {
@@ -30,7 +28,10 @@ export const aftersalesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const note = req.body.note.trim();
       if (!note) return fail('请填写申请说明');
       const pictures = (req.body.imgUrlList ?? []).map((p) => p.url.trim());
-      if (pictures.some((url) => !isPictureAddress(url))) return fail('图片地址有误，请重新上传');
+      // the return pictures are the buyer's own uploads to this store
+      const issued = pictureCheck(app, req);
+      if (pictures.some((url) => !/^(?:https?:\/\/|\/)/i.test(url))) return fail('图片地址有误，请重新上传');
+      if (pictures.some((url) => !issued(url))) return fail('退货图片须为您本人在本系统上传的图片，请重新上传');
       const filed = aftersales.file(req.caller!, {
         orderNo: req.body.orderNo.trim(),
         applicationType: Number(req.body.applicationType) as 0 | 1 | 2,

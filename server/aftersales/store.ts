@@ -4,7 +4,7 @@
 import type { Clock } from '../core/clock';
 import type { Caller, Move } from '../core/envelope';
 import { pad } from '../core/text';
-import { payWayWords, type OrdersStore, type StoredOrder } from '../orders/store';
+import type { OrdersStore, StoredOrder } from '../orders/store';
 import { seedBacks } from './seed';
 
 /** -20 cancelled, -10 rejected, 0 awaiting review, 10 awaiting stock-in, 20 stocked in */
@@ -37,7 +37,14 @@ export interface BackRequest {
   pictures: string[];
 }
 
-export const REJECTION_TEXT = '经平台审核，该商品不符合退货条件';
+/**
+ * The refund goes back the way the order was paid: the order keeps the words of its channel
+ * ("支付宝支付", "微信支付", "线下转账"), an order without them was settled by transfer.
+ */
+export function refundWayOf(order: Pick<StoredOrder, 'payWay'>): string {
+  const way = order.payWay.trim().replace(/支付$/, '') || '线下转账';
+  return `原路退回（${way}）`;
+}
 
 /** States in which the order's lines are (being) returned: no second request then. */
 const HOLDS_LINES: readonly BackStatus[] = [0, 10, 20];
@@ -91,7 +98,6 @@ export function createAftersalesStore({ clock, orders }: { clock: Clock; orders:
       if (order.state !== 'signed') return { ok: false, msg: '只有已签收的订单可以申请售后' };
       if (store.hasOpenRequest(order.orderNo)) return { ok: false, msg: '该订单的商品已申请售后，请勿重复申请' };
       if (!orders.returnable(order)) return { ok: false, msg: '该订单已超过售后申请期限' };
-      const way = payWayWords[order.payWay] ?? '线下转账';
       const back = addBack(order, {
         backStatus: 0,
         applyTime: clock.now(),
@@ -99,7 +105,7 @@ export function createAftersalesStore({ clock, orders }: { clock: Clock; orders:
         reason: request.reason,
         note: request.note,
         pictures: [...request.pictures],
-        refundWay: `原路退回（${way.replace(/支付$/, '')}）`,
+        refundWay: refundWayOf(order),
       });
       return { ok: true, back };
     },
@@ -120,11 +126,13 @@ export function createAftersalesStore({ clock, orders }: { clock: Clock; orders:
     accept: (b: StoredBack): Move => move(b, 0, 10, '只有待审核的申请可以通过'),
     /** The goods arrived in the warehouse: the service is complete. */
     stockIn: (b: StoredBack): Move => move(b, 10, 20, '只有待入库的申请可以入库'),
-    /** The distributor refuses the request, giving its reason in `refundWay`. */
-    reject(b: StoredBack, why = REJECTION_TEXT): Move {
-      const moved = move(b, 0, -10, '只有待审核的申请可以驳回');
-      if (moved.ok) b.refundWay = why;
-      return moved;
+    /** The distributor refuses the request, giving its reason in `refundWay` (the app shows it there). */
+    reject(b: StoredBack, why: string): Move {
+      if (b.backStatus !== 0) return { ok: false, msg: '只有待审核的申请可以驳回' };
+      const reason = why.trim();
+      if (!reason) return { ok: false, msg: '请填写驳回原因' };
+      b.refundWay = reason;
+      return move(b, 0, -10, '只有待审核的申请可以驳回');
     },
   };
   return store;

@@ -39,6 +39,10 @@ export interface AppConfig {
   ossQuotaBytes: number;
   /** bytes the whole in-memory store may hold */
   ossStoreBytes: number;
+  /** bytes the uploads from one client address may keep, certified buyers' own not counted */
+  ossAddressQuotaBytes: number;
+  /** room of the store only certified buyers' uploads may take */
+  ossCertifiedReserveBytes: number;
   /** key of the demo desk and the reset; a fresh one per start when unset */
   deskKey: string;
   deskKeySet: boolean;
@@ -141,6 +145,8 @@ export function readConfig(env: Env): AppConfig {
     ossSecret: env.OSS_SECRET || randomBytes(32).toString('base64'),
     ossQuotaBytes: whole(env, 'OSS_QUOTA_BYTES', 40 * 1024 * 1024, 1),
     ossStoreBytes: whole(env, 'OSS_STORE_BYTES', 256 * 1024 * 1024, 1),
+    ossAddressQuotaBytes: whole(env, 'OSS_ADDRESS_QUOTA_BYTES', 64 * 1024 * 1024, 1),
+    ossCertifiedReserveBytes: whole(env, 'OSS_CERTIFIED_RESERVE_BYTES', 64 * 1024 * 1024, 0),
     deskKey: env.DESK_KEY?.trim() || randomBytes(12).toString('base64url'),
     deskKeySet: !!env.DESK_KEY?.trim(),
     publicOrigin: origin(env, 'PUBLIC_ORIGIN'),

@@ -13,6 +13,17 @@ export interface DeskAction {
 /** Renders a button posting `fields` to an action; its output is safe HTML. */
 export type DeskButton = (action: string, label: string, fields: Record<string, string>) => string;
 
+/**
+ * A rendered button with a required reason typed beside it: the form posts it as `reason`
+ * (rejections carry one, and the buyer is shown it).
+ */
+export function withReasonField(buttonHtml: string): string {
+  return buttonHtml.replace(
+    '<button>',
+    '<input name="reason" required maxlength="100" placeholder="驳回原因" aria-label="驳回原因" style="width:9em;margin-right:4px"><button>',
+  );
+}
+
 export interface DeskSection {
   key: string;
   title: string;

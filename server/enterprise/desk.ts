@@ -1,7 +1,7 @@
 // The enterprise sections of the demo desk: qualifications, address changes and invoice changes
 // with approve and reject-with-reason, and the sales agents with QR codes the app can scan.
 import { escapeHtml as esc, shopTime } from '../core/text';
-import type { DeskAction, DeskButton, DeskResult, DeskSection } from '../desk/section';
+import { withReasonField, type DeskAction, type DeskButton, type DeskResult, type DeskSection } from '../desk/section';
 import type { AccountsStore } from '../accounts/store';
 import { qrSvg } from './qr';
 import { agentQrText } from './seed';
@@ -24,11 +24,7 @@ function picture(url: string, alt: string): string {
 
 /** Approve, and reject with a reason typed beside the button (required by the action). */
 function decisionButtons(button: DeskButton, kind: string, enterpriseCode: string): string {
-  const reject = button(`${kind}Reject`, '驳回', { enterpriseCode }).replace(
-    '<button>',
-    '<input name="reason" required maxlength="100" placeholder="驳回原因" aria-label="驳回原因" style="width:9em;margin-right:4px"><button>',
-  );
-  return button(`${kind}Approve`, '通过', { enterpriseCode }) + reject;
+  return button(`${kind}Approve`, '通过', { enterpriseCode }) + withReasonField(button(`${kind}Reject`, '驳回', { enterpriseCode }));
 }
 
 function decided(result: { ok: true } | { ok: false; msg: string }, done: string): DeskResult {

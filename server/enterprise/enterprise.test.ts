@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DESK_KEY, openShop, type Envelope, type Shop } from '../testing/shop';
+import { uploadedPicture } from '../oss/testing';
+import { SEED_LICENCE_PATH } from './seed';
 
 let shop: Shop;
 
@@ -9,6 +11,8 @@ const tokenOf = (mobile: string) => shop.tokenOf(mobile);
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   shop = await openShop();
+  // the licence picture the submissions below name, stored for the account that sends them
+  shop.app.oss.put('KQZMD/1.jpg', { owner: 'user:U10001', address: '127.0.0.1', certified: false }, 'image/jpeg', Buffer.from([0xff, 0xd8, 0xff]));
 });
 
 afterEach(async () => {
@@ -24,6 +28,22 @@ describe('agent binding', () => {
     expect((await call('/b2b-web/user/getUserDetails', {}, token)).data).toMatchObject({ marketUserName: '陈志强' });
     const list = await shop.app.inject({ method: 'GET', url: '/api/b2b-web/user/distributors', headers: { authorization: `Bearer ${token}` } });
     expect(list.json().data).toEqual([{ marketUserName: '陈志强', marketUserMobile: '13900000035' }]);
+  });
+
+  it('should name the agent just bound, keep the earlier one listed after it, and bind an agent once', async () => {
+    const token = await tokenOf('13800000005');
+    const agentsListed = async () => (await getAs('/b2b-web/user/distributors', token)).data;
+    expect(await agentsListed()).toEqual([{ marketUserName: '林晓雯', marketUserMobile: '13900000021' }]);
+    expect((await call('/distribution/user/user/bind', { b2bUserCode: 'U10005', userId: 'A_35' }, token)).code).toBe(200);
+    expect((await call('/b2b-web/user/getUserDetails', {}, token)).data).toMatchObject({ marketUserName: '陈志强', marketUserMobile: '13900000035' });
+    expect(await agentsListed()).toEqual([
+      { marketUserName: '陈志强', marketUserMobile: '13900000035' },
+      { marketUserName: '林晓雯', marketUserMobile: '13900000021' },
+    ]);
+    // binding the earlier agent again makes it the enterprise's agent once more, listed once
+    expect((await call('/distribution/user/user/bind', { b2bUserCode: 'U10005', userId: 'A_21' }, token)).code).toBe(200);
+    expect((await call('/b2b-web/user/getUserDetails', {}, token)).data.marketUserName).toBe('林晓雯');
+    expect((await agentsListed()).map((a: { marketUserName: string }) => a.marketUserName)).toEqual(['林晓雯', '陈志强']);
   });
 
   it.each([
@@ -122,7 +142,7 @@ describe('qualification review', () => {
 
   it('should read the same licence off any picture it holds, and refuse other addresses', async () => {
     const token = await tokenOf('13800000001');
-    shop.app.oss.put('KQZMD/9.jpg', 'U10001', 'image/jpeg', Buffer.from([1, 2, 3]));
+    shop.app.oss.put('KQZMD/9.jpg', { owner: 'user:U10001', address: '127.0.0.1', certified: false }, 'image/jpeg', Buffer.from([1, 2, 3]));
     expect((await call('/b2b-web/enterprise/analysisBizLicense', { url: 'https://shop.example/oss/KQZMD/9.jpg' }, token)).data).toMatchObject({
       creditCode: '91330108MA2H7K3X5Q', companyName: '杭州康宁诊所有限公司', legalPerson: '王敏',
     });
@@ -169,6 +189,51 @@ describe('address and invoice changes', () => {
     const token = await tokenOf('13800000003');
     expect(await call('/b2b-web/enterprise/delivery/alterationDeliverInfo', { ...DELIVERY, alterationUrl: '' }, token)).toMatchObject({ code: 500 });
     expect(await call('/b2b-web/enterprise/invoice/alterationInvoiceInfo', ORDINARY, token)).toMatchObject({ code: 500 });
+  });
+});
+
+describe('picture addresses handed in', () => {
+  const VAT = { ...ORDINARY, invoiceType: 2, invoiceBank: '招商银行', invoiceBankAccount: '6214', invoiceMobile: '0571-8888', invoiceRegisterAddress: '杭州市滨江区' };
+  const NOT_OURS = (label: string) => `${label}图片须为您本人在本系统上传的图片，请重新上传`;
+
+  /** Addresses that name no object stored for the sender (`other` is someone else's upload). */
+  const foreign = (other: string): Array<[string, string]> => [
+    ['another site', 'https://evil.example/oss/KQZMD/1.jpg'],
+    ['a scheme-relative address', '//evil.example/oss/KQZMD/1.jpg'],
+    ['a key never uploaded', '/oss/KQZMD/never.jpg'],
+    ['another account\'s upload', other],
+  ];
+
+  it('should refuse licence, invoice proof and address proof that are not the sender\'s uploads', async () => {
+    const other = await uploadedPicture(shop.app, { token: await tokenOf('13800000003'), prefix: 'KQZMD/' });
+    const newcomer = await tokenOf('13800000001');
+    const certified = await tokenOf('13800000002');
+    for (const [name, url] of foreign(other)) {
+      expect(await call('/b2b-web/enterprise/auth/submit', submission({ bizLicenseUrl: url }), newcomer), name).toMatchObject({ code: 500, msg: NOT_OURS('营业执照') });
+      expect(await call('/b2b-web/enterprise/auth/submit', submission({ invoiceInfoParam: { ...VAT, alterationUrl: url } }), newcomer), name).toMatchObject({ code: 500, msg: NOT_OURS('开票证明') });
+      expect(await call('/b2b-web/enterprise/invoice/alterationInvoiceInfo', { ...VAT, alterationUrl: url }, certified), name).toMatchObject({ code: 500, msg: NOT_OURS('开票证明') });
+      expect(await call('/b2b-web/enterprise/delivery/alterationDeliverInfo', { ...DELIVERY, alterationUrl: url }, certified), name).toMatchObject({ code: 500, msg: NOT_OURS('变更证明') });
+    }
+    expect(await auditOf(newcomer)).toBeNull();
+    expect((await call('/b2b-web/enterprise/delivery/getUserHandleDeliveryInfo', undefined, certified)).data).toMatchObject({ auditState: 11 });
+  });
+
+  it('should take the sender\'s own uploads by their public address, and a picture its records hold already', async () => {
+    const certified = await tokenOf('13800000002');
+    const proof = await uploadedPicture(shop.app, { token: certified, prefix: 'KQZMD/' });
+    expect(proof).toMatch(/^http:\/\/[^/]+\/oss\/KQZMD\//);
+    expect(await call('/b2b-web/enterprise/delivery/alterationDeliverInfo', { ...DELIVERY, alterationUrl: proof }, certified)).toMatchObject({ code: 200 });
+    // the seeded VAT invoice keeps its sample proof when only the title changes
+    expect(await call('/b2b-web/enterprise/invoice/alterationInvoiceInfo', { ...VAT, invoiceTitle: '新抬头', alterationUrl: SEED_LICENCE_PATH }, certified)).toMatchObject({ code: 200 });
+
+    // a rejected enterprise resubmits with the licence picture it had sent
+    const rejected = await tokenOf('13800000004');
+    const first = (await getAs('/b2b-web/enterprise/getFirstMarketInfo', rejected)).data;
+    const edit = { ...LICENCE, bizLicenseUrl: SEED_LICENCE_PATH, id: first.id, code: first.code, deliveryInfoVo: DELIVERY, invoiceInfoVo: ORDINARY };
+    expect(await call('/b2b-web/enterprise/updateFirstMarketInfo', edit, rejected)).toMatchObject({ code: 200 });
+    // and another enterprise cannot name that record's picture as its own
+    const newcomer = await tokenOf('13800000001');
+    expect(await call('/b2b-web/enterprise/auth/submit', submission({ bizLicenseUrl: proof }), newcomer)).toMatchObject({ msg: NOT_OURS('营业执照') });
   });
 });
 

@@ -1,15 +1,17 @@
 // Enterprise routes: the qualification and its review state, licence recognition, the region
 // tree, the reviewed delivery address and invoice records, and the sales agents of the caller.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { Value } from 'typebox/value';
 import { fail, ok } from '../core/envelope';
 import { signedIn } from '../core/hooks';
 import type { Account } from '../accounts/store';
 import { RECOGNISED_LICENCE, regionTree, SEED_LICENCE_PATH, SEED_LICENCE_SVG } from './seed';
 import { AddressBody, AddressListBody, BindBody, InvoiceBody, LicenceBody, RegionBody, SubmitBody, UpdateBody } from './schemas';
-import { checkDelivery, checkInvoice, checkLicence, isPictureUrl } from './rules';
+import { checkAddressProof, checkDelivery, checkInvoice, checkLicence, type PictureCheck } from './rules';
+import { pictureCheck } from '../oss/pictures';
 import { addressView, companyView, firstMarketView, invoiceView } from './views';
-import type { QualificationSubmission } from './store';
+import type { EnterpriseRecords, QualificationSubmission } from './store';
 import { TEMPLATE_PATH, templatePdf } from './template';
 
 const NO_ACCOUNT = '账号不存在或已失效，请重新登录';
@@ -20,12 +22,12 @@ type SubmissionInput = Parameters<typeof checkLicence>[0] & {
 };
 
 /** The three parts of a qualification, each checked; the first problem is the answer. */
-function checkSubmission(body: SubmissionInput): { ok: true; value: QualificationSubmission } | { ok: false; msg: string } {
-  const licence = checkLicence(body);
+function checkSubmission(body: SubmissionInput, picture: PictureCheck): { ok: true; value: QualificationSubmission } | { ok: false; msg: string } {
+  const licence = checkLicence(body, picture);
   if (!licence.ok) return licence;
   const delivery = checkDelivery(body.delivery);
   if (!delivery.ok) return delivery;
-  const invoice = checkInvoice(body.invoice);
+  const invoice = checkInvoice(body.invoice, picture);
   if (!invoice.ok) return invoice;
   return { ok: true, value: { licence: licence.value, delivery: delivery.value, invoice: invoice.value } };
 }
@@ -41,8 +43,21 @@ function storedKey(url: string): string {
   }
 }
 
+/** Pictures an enterprise's records hold already: sending one of them again needs no new upload. */
+function keptPictures(r: EnterpriseRecords): string[] {
+  return [r.qualification?.bizLicenseUrl, r.invoice?.alterationUrl, r.approvedInvoice?.alterationUrl, r.address?.alterationUrl, r.approvedAddress?.alterationUrl]
+    .filter((url): url is string => !!url);
+}
+
 export const enterpriseRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { accounts, enterprise, oss } = app;
+
+  /** The picture check of a request by an account: its own uploads, or what its records hold. */
+  const picturesOf = (req: FastifyRequest, account: Account): PictureCheck => {
+    const issued = pictureCheck(app, req);
+    const kept = keptPictures(enterprise.records(account.enterpriseCode));
+    return (url) => issued(url, kept);
+  };
 
   // the picture the seeded qualifications point at
   app.get(SEED_LICENCE_PATH, async (_req, reply) => reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(SEED_LICENCE_SVG));
@@ -91,7 +106,7 @@ export const enterpriseRoutes: FastifyPluginAsyncTypebox = async (app) => {
     scope.post('/api/b2b-web/enterprise/auth/submit', { schema: { body: SubmitBody } }, async (req) => {
       const account = accountOf(req.caller!.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);
-      const checked = checkSubmission({ ...req.body, delivery: req.body.deliverInfoParam, invoice: req.body.invoiceInfoParam });
+      const checked = checkSubmission({ ...req.body, delivery: req.body.deliverInfoParam, invoice: req.body.invoiceInfoParam }, picturesOf(req, account));
       if (!checked.ok) return fail(checked.msg);
       const moved = enterprise.submitQualification(account, checked.value);
       return moved.ok ? ok(null, '提交成功') : fail(moved.msg);
@@ -102,7 +117,7 @@ export const enterpriseRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!account) return fail(NO_ACCOUNT, 401);
       // only the caller's own enterprise is corrected
       if (req.body.code.trim() !== account.enterpriseCode) return fail('只能修改本企业的首营资料', 403);
-      const checked = checkSubmission({ ...req.body, delivery: req.body.deliveryInfoVo, invoice: req.body.invoiceInfoVo });
+      const checked = checkSubmission({ ...req.body, delivery: req.body.deliveryInfoVo, invoice: req.body.invoiceInfoVo }, picturesOf(req, account));
       if (!checked.ok) return fail(checked.msg);
       const moved = enterprise.resubmitQualification(account, Number(req.body.id), checked.value);
       return moved.ok ? ok(null, '提交成功') : fail(moved.msg);
@@ -120,7 +135,8 @@ export const enterpriseRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const checked = checkDelivery(req.body);
       if (!checked.ok) return fail(checked.msg);
       const proof = (req.body.alterationUrl ?? '').trim();
-      if (proof && !isPictureUrl(proof)) return fail('变更证明图片地址有误，请重新上传');
+      const proofProblem = checkAddressProof(proof, picturesOf(req, account));
+      if (proofProblem) return fail(proofProblem);
       const moved = enterprise.requestAddress(account, { ...checked.value, alterationUrl: proof });
       return moved.ok ? ok(null, '提交成功') : fail(moved.msg);
     });
@@ -141,7 +157,7 @@ export const enterpriseRoutes: FastifyPluginAsyncTypebox = async (app) => {
     scope.post('/api/b2b-web/enterprise/invoice/alterationInvoiceInfo', { schema: { body: InvoiceBody } }, async (req) => {
       const account = accountOf(req.caller!.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);
-      const checked = checkInvoice(req.body);
+      const checked = checkInvoice(req.body, picturesOf(req, account));
       if (!checked.ok) return fail(checked.msg);
       const moved = enterprise.requestInvoice(account, checked.value);
       return moved.ok ? ok(null, '提交成功') : fail(moved.msg);

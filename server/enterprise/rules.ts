@@ -16,12 +16,23 @@ export function isPictureUrl(url: string): boolean {
   return PICTURE.test(url);
 }
 
-export function checkLicence(body: LicenceInput): Checked<LicenceFields> {
+/** Whether a picture address was issued to the submitting uploader, or is one the record keeps. */
+export type PictureCheck = (url: string) => boolean;
+
+/** The refusal of a picture address, or '' when it is acceptable. */
+function pictureProblem(url: string, label: string, picture: PictureCheck): string {
+  if (!isPictureUrl(url)) return `${label}图片地址有误，请重新上传`;
+  if (!picture(url)) return `${label}图片须为您本人在本系统上传的图片，请重新上传`;
+  return '';
+}
+
+export function checkLicence(body: LicenceInput, picture: PictureCheck): Checked<LicenceFields> {
   const enterpriseType = Number(body.enterpriseType);
   if (!ENTERPRISE_TYPES.includes(enterpriseType)) return { ok: false, msg: '企业类型有误，请选择单体药店或诊所' };
   const names = regionNames(t(body.enterProvCode), t(body.enterCityCode));
   if (!names) return { ok: false, msg: '企业所在省市有误，请重新选择' };
-  if (!isPictureUrl(t(body.bizLicenseUrl))) return { ok: false, msg: '营业执照图片地址有误，请重新上传' };
+  const licenceProblem = pictureProblem(t(body.bizLicenseUrl), '营业执照', picture);
+  if (licenceProblem) return { ok: false, msg: licenceProblem };
   for (const [field, label] of [['enterpriseName', '企业名称'], ['creditCode', '信用代码']] as const) if (!t(body[field])) return { ok: false, msg: `请填写${label}` };
   return {
     ok: true,
@@ -39,6 +50,11 @@ export function checkLicence(body: LicenceInput): Checked<LicenceFields> {
       processType: Number(body.processType ?? 1) || 1,
     },
   };
+}
+
+/** The optional change proof of an address: '' when absent or acceptable, else the refusal. */
+export function checkAddressProof(url: string, picture: PictureCheck): string {
+  return url ? pictureProblem(url, '变更证明', picture) : '';
 }
 
 export function checkDelivery(body: Omit<DeliveryInput, 'id' | 'beforeDeliveryId'>): Checked<DeliveryFields> {
@@ -70,7 +86,7 @@ const BANK_FIELDS = [
   ['invoiceRegisterAddress', '地址'],
 ] as const;
 
-export function checkInvoice(body: InvoiceInput): Checked<InvoiceFields> {
+export function checkInvoice(body: InvoiceInput, picture: PictureCheck): Checked<InvoiceFields> {
   const invoiceType = Number(body.invoiceType);
   if (invoiceType !== 1 && invoiceType !== 2) return { ok: false, msg: '发票类型有误' };
   if (!t(body.invoiceTitle)) return { ok: false, msg: '请填写开票名称' };
@@ -83,7 +99,8 @@ export function checkInvoice(body: InvoiceInput): Checked<InvoiceFields> {
     }
     if (!alterationUrl) return { ok: false, msg: '增值税专用发票请上传开票证明' };
   }
-  if (alterationUrl && !isPictureUrl(alterationUrl)) return { ok: false, msg: '开票证明图片地址有误，请重新上传' };
+  const proofProblem = alterationUrl ? pictureProblem(alterationUrl, '开票证明', picture) : '';
+  if (proofProblem) return { ok: false, msg: proofProblem };
   const special = invoiceType === 2;
   return {
     ok: true,

@@ -14,7 +14,7 @@ export const agents: readonly Agent[] = [
   { id: 'A_35', marketUserName: '陈志强', marketUserMobile: '13900000035' },
 ];
 
-/** user code → agents bound at start, the first being the enterprise's own agent */
+/** user code → agents bound at start, the latest bound (the enterprise's own agent) first */
 export const seededBindings: Readonly<Record<string, readonly string[]>> = {
   U10002: ['A_17'],
   U10005: ['A_21'],

@@ -302,7 +302,10 @@ export function createEnterpriseStore({ clock, accounts }: { clock: Clock; accou
     findAgent: agentOf,
     allAgents: (): readonly Agent[] => agents,
 
-    /** Agents bound to a user, the enterprise's own first. */
+    /**
+     * Agents bound to a user, the latest bound first: that one is the enterprise's agent the user
+     * record names, and an earlier one stays bound beside it.
+     */
     agentsOf(userCode: string): Agent[] {
       return (bindings.get(userCode) ?? []).flatMap((id) => {
         const a = agentOf(id);
@@ -315,10 +318,10 @@ export function createEnterpriseStore({ clock, accounts }: { clock: Clock; accou
       return [...bindings.values()].filter((ids) => ids.includes(agentId)).length;
     },
 
+    /** Binds an agent (again): it becomes the enterprise's agent, the others stay in the list. */
     bindAgent(userCode: string, agent: Agent): void {
-      const list = bindings.get(userCode) ?? [];
-      if (!list.includes(agent.id)) list.push(agent.id);
-      bindings.set(userCode, list);
+      const others = (bindings.get(userCode) ?? []).filter((id) => id !== agent.id);
+      bindings.set(userCode, [agent.id, ...others]);
     },
 
     /** Approval, rejection or submission of an enterprise's qualification. */

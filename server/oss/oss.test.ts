@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { DESK_KEY, openShop, type Shop } from '../testing/shop';
 import { MAX_UPLOAD_BYTES } from './policy';
+import { pngOf, upload as uploadAs } from './testing';
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('picture')]);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('picture')]);
@@ -59,7 +60,10 @@ beforeEach(async () => {
   app = shop.app;
 });
 
-afterEach(() => shop.close());
+afterEach(async () => {
+  await shop.close();
+  vi.restoreAllMocks();
+});
 
 describe('upload signature', () => {
   it('should point at this service whatever the Host header says, and sign a policy limited to the folder, 10 MB and its owner', async () => {
@@ -162,5 +166,68 @@ describe('form upload', () => {
     expect(over.body).toContain('QuotaExceeded');
     const someoneElse = await signature('B2B-app/', await shop.tokenOf('13800000002'));
     expect((await upload(someoneElse, 'B2B-app/q5.png', { bytes: PNG, type: 'image/png' })).statusCode).toBe(200);
+  });
+});
+
+describe('room per client address and room kept for certified buyers', () => {
+  const ADDRESS = '198.51.100.7';
+
+  /** A new account signed up by SMS from `address`; its token. */
+  async function signUp(mobile: string, address: string): Promise<string> {
+    const json = { 'content-type': 'application/json' };
+    const sent = await app.inject({ method: 'POST', url: '/api/b2b-web/user/sendSms', remoteAddress: address, headers: json, payload: { mobile } });
+    const smsId = (sent.json() as { data: { smsId: string } }).data.smsId;
+    const signed = await app.inject({ method: 'POST', url: '/api/b2b-web/user/login', remoteAddress: address, headers: json, payload: { mobile, smsCode: '123456', smsId } });
+    const token = (signed.json() as { data: { token: string } }).data.token;
+    expect(token).toBeTruthy();
+    return token;
+  }
+
+  /** Uploads 10-byte pictures as `token` from `address` until one is refused; bytes stored, and the refusal. */
+  async function fill(address: string, token?: string): Promise<{ stored: number; code: string }> {
+    let stored = 0;
+    for (let i = 0; i < 100; i++) {
+      const { res } = await uploadAs(app, { token, address, bytes: pngOf(10) });
+      if (res.statusCode !== 200) return { stored, code: /<Code>(\w+)<\/Code>/.exec(res.body)?.[1] ?? String(res.statusCode) };
+      stored += 10;
+    }
+    throw new Error('the store never refused');
+  }
+
+  beforeEach(async () => {
+    // sign-up codes are printed on the console
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await shop.close();
+    // scaled down: 40 per uploader, 60 per address, 200 in all of which 60 kept for certified buyers
+    shop = await openShop({ ossQuotaBytes: 40, ossAddressQuotaBytes: 60, ossStoreBytes: 200, ossCertifiedReserveBytes: 60 });
+    app = shop.app;
+  });
+
+  it('should stop six fresh sign-ups from one address at the address quota, and still take a certified buyer\'s licence from there', async () => {
+    const results = [];
+    for (let n = 0; n < 6; n++) results.push(await fill(ADDRESS, await signUp(`1371234000${n}`, ADDRESS)));
+    expect(results.map((r) => r.stored)).toEqual([40, 20, 0, 0, 0, 0]);
+    expect(results.map((r) => r.code)).toEqual(Array(6).fill('QuotaExceeded'));
+    // signed out from the same address, no further room either
+    expect(await fill(ADDRESS)).toEqual({ stored: 0, code: 'QuotaExceeded' });
+    expect(shop.app.oss.storedBytes).toBe(60);
+    const certified = await uploadAs(app, { token: await shop.tokenOf('13800000002'), address: ADDRESS, prefix: 'KQZMD/', bytes: pngOf(10) });
+    expect(certified.res.statusCode).toBe(200);
+  });
+
+  it('should keep the reserved room from uncertified uploads from many addresses, and give it to certified buyers', async () => {
+    const fromAddresses = [];
+    for (let n = 1; n <= 5; n++) fromAddresses.push(await fill(`203.0.113.${n}`, await signUp(`1371234100${n}`, `203.0.113.${n}`)));
+    // 140 of 200 may be taken by uploaders not certified: 40, 40, 40, then 20 and none
+    expect(fromAddresses).toEqual([
+      { stored: 40, code: 'QuotaExceeded' }, { stored: 40, code: 'QuotaExceeded' }, { stored: 40, code: 'QuotaExceeded' },
+      { stored: 20, code: 'StoreFull' }, { stored: 0, code: 'StoreFull' },
+    ]);
+    expect(await fill('203.0.113.99')).toEqual({ stored: 0, code: 'StoreFull' });
+    // an account under review is not certified yet
+    expect(await fill('203.0.113.98', await shop.tokenOf('13800000003'))).toEqual({ stored: 0, code: 'StoreFull' });
+    expect(await fill(ADDRESS, await shop.tokenOf('13800000002'))).toEqual({ stored: 40, code: 'QuotaExceeded' });
+    expect(await fill(ADDRESS, await shop.tokenOf('13800000005'))).toEqual({ stored: 20, code: 'StoreFull' });
+    expect(shop.app.oss.storedBytes).toBe(200);
   });
 });

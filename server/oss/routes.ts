@@ -9,6 +9,7 @@ import { linkTo } from '../core/links';
 import { Text } from '../core/schemas';
 import { escapeHtml } from '../core/text';
 import { MAX_UPLOAD_BYTES, PREFIX_PATTERN, sniffPicture } from './policy';
+import { isCertifiedOwner, ownerOf } from './pictures';
 
 const SignatureBody = Type.Object({ path: Text(64) });
 const ALLOWED_TYPES = new Set(['image/png', 'image/jpeg', 'image/jpg', 'image/pjpeg']);
@@ -33,8 +34,7 @@ export const ossRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/api/system/oss/getOssSignature', { schema: { body: SignatureBody } }, async (req) => {
     const path = req.body.path.trim();
     if (!PREFIX_PATTERN.test(path)) return fail('上传目录不正确');
-    const owner = req.caller ? `user:${req.caller.userCode}` : `addr:${req.ip}`;
-    return ok({ uploadUrl: linkTo(app.config, req, '/oss'), ...oss.signer.issue(path, owner, app.clock.now()) });
+    return ok({ uploadUrl: linkTo(app.config, req, '/oss'), ...oss.signer.issue(path, ownerOf(req), app.clock.now()) });
   });
 
   await app.register(async (store) => {
@@ -69,7 +69,9 @@ export const ossRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (file.bytes.length > verdict.maxBytes) return refuse(reply, 400, 'EntityTooLarge', 'The file is larger than the policy allows.');
       const sniffed = sniffPicture(file.bytes);
       if (!ALLOWED_TYPES.has(file.type.toLowerCase()) || !sniffed) return refuse(reply, 400, 'InvalidFileType', 'Only png and jpeg pictures are accepted.');
-      const put = oss.put(fields.key, verdict.owner, sniffed, file.bytes);
+      // the bytes count against their owner and, until the owner is a certified buyer, against
+      // the address they came from
+      const put = oss.put(fields.key, { owner: verdict.owner, address: req.ip, certified: isCertifiedOwner(app, verdict.owner) }, sniffed, file.bytes);
       if (!put.ok) return refuse(reply, put.code === 'KeyExists' ? 409 : 403, put.code, put.message);
 
       const status = fields.success_action_status === '200' ? 200 : fields.success_action_status === '201' ? 201 : 204;

@@ -1,7 +1,7 @@
 // Returning goods of a signed-for order: the request with pictures, its review countdown in the
 // order list, its cancellation, and the desk's acceptance.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO, NO_FAULTS, deskPost, openApp, resetDemo, tokenFor } from './support';
+import { DEMO, NO_FAULTS, deskPost, deskUrl, openApp, resetDemo, tokenFor } from './support';
 
 // a 4×4 teal PNG, enough for the object store to accept as a picture
 const PICTURE = Buffer.from(
@@ -108,4 +108,29 @@ test('a request the desk accepts shows "待入库" with the second step and no c
   await expect(page.locator('.van-step--finish, .van-step--process')).toHaveCount(2);
   await expect(page.getByText('货物错发')).toBeVisible();
   await expect(page.getByRole('button', { name: '取消申请' })).toHaveCount(0);
+});
+
+test('a return the desk rejects with a reason shows that reason under "申请驳回", refunded the Alipay way until then', async ({ page, browser }) => {
+  const token = await tokenFor(page.request, DEMO.certified);
+  const [orderNo] = await returnable(page.request, token);
+  const filed = await api<{ orderBackNo: string }>(page.request, token, '/b2b-web/order/orderBack/saveOrder', {
+    orderNo, applicationType: 0, reason: 1, note: '滞销退回', imgUrlList: [],
+  });
+  expect(filed.code).toBe(200);
+  // the seeded orders were paid by Alipay, so the refund goes back there
+  const pending = await api<{ refundWay: string }>(page.request, token, '/b2b-web/order/order/queryBack', { orderBackNo: filed.data.orderBackNo });
+  expect(pending.data.refundWay).toBe('原路退回（支付宝）');
+
+  const desk = await browser.newPage({ baseURL: test.info().project.use.baseURL, viewport: { width: 1280, height: 900 } });
+  await desk.goto(deskUrl('/demo/desk'));
+  const row = desk.locator('#aftersales tr', { hasText: filed.data.orderBackNo });
+  await row.getByPlaceholder('驳回原因').fill('药品已拆封，不符合退货条件');
+  await row.getByRole('button', { name: '驳回' }).click();
+  await expect(desk.locator('.notice')).toContainText('驳回');
+  await desk.close();
+
+  await openApp(page, '#/pages_mine/myOrder/myOrder?orderParamStatus=4', { mobile: DEMO.certified });
+  await page.locator('section', { hasText: `订单编号：${orderNo}` }).first().click();
+  await expect(page.getByText('申请驳回')).toBeVisible();
+  await expect(page.getByText('药品已拆封，不符合退货条件')).toBeVisible();
 });

@@ -84,10 +84,22 @@ test('a newcomer submits a qualification, waits for review and sees prices once 
 test('a rejection shows its reason and "重新提交" opens the form filled in edit mode', async ({ page, browser, request }) => {
   const token = await tokenFor(request, DEMO.unsubmitted);
   const headers = { Authorization: `Bearer ${token}`, ...NO_FAULTS };
+  // the licence is a picture this buyer uploaded: the service takes no other address
+  const signed = await request.post('/api/system/oss/getOssSignature', { headers, data: { path: 'KQZMD/' } });
+  const sig = ((await signed.json()) as { data: { uploadUrl: string; accessId: string; policy: string; signature: string } }).data;
+  const key = `KQZMD/${Date.now()}.png`;
+  const stored = await request.post(sig.uploadUrl, {
+    headers: NO_FAULTS,
+    multipart: {
+      key, OSSAccessKeyId: sig.accessId, policy: sig.policy, Signature: sig.signature, success_action_status: '200',
+      file: { name: 'licence.png', mimeType: 'image/png', buffer: PICTURE },
+    },
+  });
+  expect(stored.status()).toBe(200);
   const sent = await request.post('/api/b2b-web/enterprise/auth/submit', {
     headers,
     data: {
-      id: '', bizLicenseUrl: '/demo/enterprise/licence.svg', enterpriseType: 4, enterpriseName: '杭州百合大药房', cuserCode: '', creditCode: '91330106MA27XK0Q1B',
+      id: '', bizLicenseUrl: `${sig.uploadUrl}/${key}`, enterpriseType: 4, enterpriseName: '杭州百合大药房', cuserCode: '', creditCode: '91330106MA27XK0Q1B',
       enterCityName: '杭州市', enterCityCode: '330100', enterProvName: '浙江省', enterProvCode: '330000', legalPerson: '李华', processType: 1,
       deliverInfoParam: {
         beforeDeliveryId: 0, id: '', name: '李华', mobile: '13800002222', provinceCode: '330000', provinceName: '浙江省', cityCode: '330100', cityName: '杭州市',
