@@ -37,7 +37,7 @@ export function readSettings() {
     /** Lighthouse runs per address */
     runs: whole('BENCH_RUNS', 5),
     /** in-browser samples per timing; fewer than five make no median */
-    samples: whole('BENCH_SAMPLES', 5),
+    samples: whole('BENCH_SAMPLES', 5, 5),
     only: process.env.BENCH_ONLY,
     /** generated goods on top of the seed: enough for the 100-page scroll */
     extraGoods: whole('DEMO_EXTRA_GOODS', 1100, 0),

@@ -10,7 +10,7 @@ interface Goods {
   minShopNum?: number;
   packageNum?: number;
   deleaveFlag?: number;
-  taxPrice?: number;
+  taxPrice?: number | string;
 }
 
 /** The smallest quantity the goods' rules take: its minimum, in whole middle packages when it must be. */
@@ -54,16 +54,19 @@ export async function placeOrders(base: string, token: string, count: number): P
   const list = () => post<{ total: number }>(base, '/order/order/getPurchOrderData', { orderParamStatus: 1, pageNo: 1, pageSize: 1 }, token);
   let have = (await list()).total;
   let placed = 0;
-  const goods = (await allGoods(base, token)).filter((g) => usable(g, smallestQuantity(g)) && (g.taxPrice ?? 0) > 0);
+  const price = (g: Goods) => Number(g.taxPrice) || 0;
+  const goods = (await allGoods(base, token)).filter((g) => usable(g, smallestQuantity(g)) && price(g) > 0);
   for (let i = 0; have < count; i += 1) {
     if (i >= goods.length * 2) throw new Error(`only ${have} orders could be placed, not ${count}`);
     const g = goods[i % goods.length];
     // enough units to pass the minimum order amount
     const step = smallestQuantity(g);
-    const units = step * Math.max(1, Math.ceil(120 / ((g.taxPrice ?? 1) * step)));
+    const units = step * Math.max(1, Math.ceil(120 / (price(g) * step)));
     if ((g.stock ?? 0) < units * 2) continue;
     const id = await post<number | string>(base, '/order/cart/add', { gid: g.goodsCode, number: units, type: 1 }, token);
-    const settled = await post<{ payPrice: number }>(base, '/order/cart/settlement', { cartIds: [id] }, token);
+    const settled = await post<{ payPrice: number; totalPrice: number }>(base, '/order/cart/settlement', { cartIds: [id] }, token);
+    // a flash price can pull the amount under the minimum: that goods is passed over
+    if (Number(settled.totalPrice) < 100) continue;
     await post(base, '/order/order/submit', { cartIds: [id], payPrice: settled.payPrice }, token);
     placed += 1;
     have += 1;

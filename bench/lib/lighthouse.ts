@@ -87,7 +87,6 @@ export async function lighthouseMedian(s: Settings, base: string, run: LhRun): P
     const chrome = await chromeLauncher.launch({
       chromePath: findChromium(),
       port: s.debugPort,
-      portStrictMode: true,
       chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update',
         '--disable-sync', '--disable-quic', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
     });

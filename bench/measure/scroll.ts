@@ -36,7 +36,8 @@ export const scroll: Measurement = {
         const context = await phone(ctx.browser);
         try {
           const page = await openSignedIn(context, ctx.base, ctx.session, '#/pages/home', TILE);
-          const perPage: number[] = [];
+          // by page number, from 1: the first page comes with the opening, not with scrolling
+          const perPage: number[] = [NaN];
           const frames: number[] = [];
           let tiles = await page.locator(TILE).count();
           while (tiles < b.pages * PAGE) {
