@@ -118,6 +118,8 @@ describe('flash-sale lists', () => {
     expect(coming.every((r) => r.startTime > shop.clock.now())).toBe(true);
     shop.clock.advance(6 * 60_000);
     expect(((await list(2)).data.records as Array<{ goodsCode: string }>).map((r) => r.goodsCode)).not.toContain('G0115');
+    // a state the list does not know is refused in the shop's words, not by its field name
+    expect((await list(5)).msg).toBe('抢购状态有误');
   });
 });
 

@@ -60,7 +60,7 @@ export const promotionsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/api/b2b-web/promotion/queryPromListByGoods', { schema: { body: FlashListBody } }, async (req) => {
     const b = req.body;
     if (b.promType !== undefined && b.promType !== 1) return ok({ records: [], total: 0 });
-    if (b.status !== 0 && b.status !== 2) return fail('参数有误：status');
+    if (b.status !== 0 && b.status !== 2) return fail('抢购状态有误');
     return ok(promotions.flashList(b.status, b.pageNo ?? 1, b.pageSize ?? 10, b.goodsName ?? '', req.caller?.enterpriseCode ?? ''));
   });
 
