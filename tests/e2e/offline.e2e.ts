@@ -197,6 +197,32 @@ test('a first visit without network: the notice, and a screen that could not loa
   expect(problems).toEqual([]);
 });
 
+test('the worker keeps no buyer\'s own pictures, and the pictures it kept go at sign-out', async ({ page }) => {
+  await openApp(page, '#/pages_mine/set/setPage', { mobile: DEMO.certified });
+  await underWorker(page);
+  // the enterprise's licence and an order line's picture, then a catalogue picture, one after the other
+  const shown = ['/demo/enterprise/licence.svg', '/demo/orders/pic/OD-AMX.svg', '/demo/pictures/goods/G0101.svg'];
+  await page.evaluate(async (addresses) => {
+    for (const src of addresses) {
+      await new Promise<void>((done, fail) => {
+        const img = new Image();
+        img.onload = () => done();
+        img.onerror = () => fail(new Error(`${src} did not load`));
+        img.src = src;
+      });
+    }
+  }, shown);
+  await expect.poll(async () => (await cachedUrls(page))['talvero-pictures'] ?? []).toContain(shown[2]);
+  // the licence and the order picture came first: had they been kept, they would be there by now
+  expect((await cachedUrls(page))['talvero-pictures'].filter((p) => p.startsWith('/demo/') && !p.startsWith('/demo/pictures/'))).toEqual([]);
+
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(page.locator('.page:visible')).toHaveAttribute('data-route', '/pages/login/index');
+  await expect.poll(() => page.evaluate(async () => (await caches.keys()).includes('talvero-pictures'))).toBe(false);
+  // the app shell stays: the next buyer still opens the app offline
+  expect(Object.values(await cachedUrls(page)).flat()).toContain('/index.html');
+});
+
 test.describe('a new deployment', () => {
   // A copy of the build on a service of its own, so the test can deploy a next version into it
   // without touching the build the other tests use.
