@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { ManifestOptions } from 'vite-plugin-pwa';
-import { ICONS, isCacheablePicture, pwaOptions } from './pwa';
+import { ICONS, isCacheablePicture, privatePictureFilter, pwaOptions } from './pwa';
 
 const options = pwaOptions();
 const manifest = options.manifest as Partial<ManifestOptions>;
@@ -25,8 +25,29 @@ describe('picture cache rule', () => {
     ['a service reply', '', 'http://127.0.0.1:8080/api/b2b-web/goods/queryInfo', false],
     ['a script', 'script', 'http://127.0.0.1:8080/assets/index.js', false],
     ['a page', 'document', 'http://127.0.0.1:8080/demo/pictures/goods/G0101.svg', false],
+    ['the demo enterprise licence', 'image', 'http://127.0.0.1:8080/demo/enterprise/licence.svg', false],
+    ['an order line picture', 'image', 'http://127.0.0.1:8080/demo/orders/pic/G0101.svg', false],
+    ['a demo page picture', 'image', 'http://127.0.0.1:8080/demo/desk/logo.png', false],
+    ['the app\'s own icon', 'image', 'http://127.0.0.1:8080/assets/back-1a2b.svg', true],
   ])('should decide %s', (_name, destination, address, cached) => {
     expect(isCacheablePicture({ request: { destination }, url: new URL(address) })).toBe(cached);
+  });
+
+  it.each([
+    ['a public picture', { 'cache-control': 'public, max-age=86400' }, true],
+    ['a picture without headers (opaque)', {}, true],
+    ['a picture for this buyer alone', { 'cache-control': 'private, max-age=600' }, false],
+    ['a picture not to be stored', { 'Cache-Control': 'No-Store' }, false],
+    ['a picture that varies on the session cookie', { vary: 'Cookie' }, false],
+    ['a picture that varies on the credentials', { vary: 'Accept-Encoding, Authorization' }, false],
+    ['a picture that varies on the encoding only', { vary: 'Accept-Encoding' }, true],
+  ])('should keep %s: %s', async (_name, headers, kept) => {
+    const response = new Response('<svg/>', { status: 200, headers });
+    expect(await privatePictureFilter.cacheWillUpdate({ response })).toBe(kept ? response : null);
+  });
+
+  it('should run the reply filter in the worker', () => {
+    expect((workbox.runtimeCaching ?? [])[0].options?.plugins).toEqual([privatePictureFilter]);
   });
 
   it('should bound the picture cache and no other runtime route', () => {

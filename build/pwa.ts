@@ -1,8 +1,9 @@
 // The installable app: its manifest and the service worker Workbox generates for it.
 // The worker keeps the app shell and every screen group so a repeat visit starts without the
-// network; service replies and uploaded documents never enter a cache.
+// network; service replies, uploaded documents and a buyer's own pictures never enter a cache.
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
+import { PICTURE_CACHE_NAME } from '../src/pwa/pictureCache';
 
 export const THEME_COLOR = '#20afb6';
 export const ICON_DIR = 'pwa';
@@ -16,7 +17,7 @@ export const ICONS = {
 } as const;
 
 /** Product pictures kept for offline and repeat visits: at most this many, for this long. */
-export const PICTURE_CACHE = { name: 'talvero-pictures', maxEntries: 150, maxAgeSeconds: 7 * 24 * 60 * 60 } as const;
+export const PICTURE_CACHE = { name: PICTURE_CACHE_NAME, maxEntries: 150, maxAgeSeconds: 7 * 24 * 60 * 60 } as const;
 
 /** Paths the worker leaves to the network: service replies, uploads, demo pages. */
 export const NETWORK_ONLY_PREFIXES = ['/api/', '/oss/', '/demo/'] as const;
@@ -29,14 +30,37 @@ export interface PictureMatchInput {
 /**
  * Whether a request is a picture the runtime cache may keep: any image fetch, from this origin or
  * the shop's picture origin, except the object store's uploads (qualification documents and
- * licences are private) and anything under the service's address.
+ * licences are private), anything under the service's address, and the demo service's pages and
+ * pictures (its licence and order pictures are a buyer's own) but for its catalogue pictures,
+ * which stand in for the shop's picture origin.
  *
  * Workbox copies this function's source into the worker, so it must not use anything from
  * outside its own body.
  */
 export function isCacheablePicture({ request, url }: PictureMatchInput): boolean {
-  return request.destination === 'image' && !/^\/(oss|api)(\/|$)/.test(url.pathname);
+  if (request.destination !== 'image') return false;
+  const path = url.pathname;
+  if (/^\/demo\/pictures\//.test(path)) return true;
+  return !/^\/(oss|api|demo)(\/|$)/.test(path);
 }
+
+/**
+ * Keeps out a picture's reply marked for this buyer alone (`private`, `no-store`) or answering a
+ * signed-in request (it varies on the credentials): that picture is a buyer's own. An opaque
+ * reply shows no headers; the address rule above keeps private addresses out of it.
+ *
+ * Copied into the worker as source, like `isCacheablePicture`: nothing from outside its body.
+ */
+export const privatePictureFilter = {
+  // an arrow: the worker's writer copies a method's source without its name
+  cacheWillUpdate: async ({ response }: { response: Response }): Promise<Response | null> => {
+    const header = (name: string) => (response.headers.get(name) ?? '').toLowerCase();
+    const mine =
+      /(^|[\s,])(private|no-store)([\s,=]|$)/.test(header('cache-control')) ||
+      /(^|[\s,])(authorization|cookie|\*)([\s,]|$)/.test(header('vary'));
+    return mine ? null : response;
+  },
+};
 
 export function pwaOptions(): Partial<VitePWAOptions> {
   return {
@@ -85,6 +109,7 @@ export function pwaOptions(): Partial<VitePWAOptions> {
             expiration: { maxEntries: PICTURE_CACHE.maxEntries, maxAgeSeconds: PICTURE_CACHE.maxAgeSeconds, purgeOnQuotaError: true },
             // 0: a picture from the shop's picture origin without CORS headers
             cacheableResponse: { statuses: [0, 200] },
+            plugins: [privatePictureFilter],
           },
         },
       ],

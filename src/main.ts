@@ -11,14 +11,12 @@ type StartWindow = Window & { __talveroStartEarly?: () => void };
 /** The app proper: the same start whether consent was given earlier or just now. */
 function startApp(): void {
   const column = () => document.getElementById('app-column');
-  const { runtime, report } = boot(window, column);
   // Runs only after consent, so the worker stores nothing before the buyer has agreed.
   const pwa = createPwa(window);
+  const { runtime, report } = boot(window, column, { requestOutcome: pwa.requestOutcome });
   pwa.registerWorker();
-  pwa.onNetworkBack(() => {
-    runtime.setAppVisible(false);
-    runtime.setAppVisible(true);
-  });
+  // screens showing a failed load run it again (the load-failed view hears this)
+  pwa.onNetworkBack(() => runtime.networkBack());
 
   const app = createApp(App);
   app.provide(RUNTIME_KEY, runtime);

@@ -23,7 +23,12 @@ export function startAddress(hash: string): string {
   return target && isKnownRoute(target.route) ? formatUrl(target) : ENTRY_ROUTE;
 }
 
-export function boot(win: Window, column: () => HTMLElement | null): Started {
+export interface BootOptions {
+  /** each request's fate at the network level, for the offline notice */
+  requestOutcome?(outcome: 'answered' | 'unreachable'): void;
+}
+
+export function boot(win: Window, column: () => HTMLElement | null, options: BootOptions = {}): Started {
   let runtime: Runtime | null = null;
   let lastToast = 0;
   const ports = createH5Ports(win, {
@@ -31,6 +36,7 @@ export function boot(win: Window, column: () => HTMLElement | null): Started {
     push: (url) => runtime?.nav('/').push(url),
     currentRoute: () => runtime?.top()?.entry.route ?? '',
     column,
+    requestOutcome: options.requestOutcome,
   });
 
   const report = (error: unknown, where: string) => {

@@ -1,11 +1,13 @@
 // How a screen's view binds its model to the page runtime.
-import { inject, type InjectionKey } from 'vue';
+import { inject, onBeforeUnmount, type InjectionKey } from 'vue';
 import type { PageContext, PageHooks } from './types';
 
 export interface PageEntryApi {
   ctx: PageContext;
   /** registers the model's lifecycle handlers with the page entry */
   bind(hooks: PageHooks): void;
+  /** hears the network's return while the page lives; returns the unsubscribe */
+  onNetworkBack(fn: () => void): () => void;
 }
 
 export const PAGE_KEY: InjectionKey<PageEntryApi> = Symbol('talvero-page');
@@ -27,4 +29,15 @@ export function definePage<M extends object>(factory: (ctx: PageContext) => M): 
   const model = factory(entry.ctx);
   entry.bind(model as PageHooks);
   return model;
+}
+
+/**
+ * Calls `fn` each time the network returns while the calling component is mounted on a page.
+ * Outside a page it does nothing.
+ */
+export function useNetworkBack(fn: () => void): void {
+  const entry = inject(PAGE_KEY, null);
+  if (!entry) return;
+  const stop = entry.onNetworkBack(fn);
+  onBeforeUnmount(stop);
 }

@@ -22,6 +22,8 @@ export interface PlatformHooks {
   currentRoute(): string;
   /** the app column, for device metrics */
   column(): HTMLElement | null;
+  /** each request's fate at the network level (see the request client's `onOutcome`) */
+  requestOutcome?(outcome: 'answered' | 'unreachable'): void;
 }
 
 /**
@@ -48,7 +50,7 @@ export function createH5Ports(win: Window, hooks: PlatformHooks): SharedPorts {
   const ui = createFeedback();
   const session = createSession(browserStorage(win));
   const fetch = withEarlyReplies(() => (win as Window & { __talveroEarly?: EarlyStore }).__talveroEarly, (url, init) => win.fetch(url, init));
-  const transport = { baseUrl: BaseUrl, timeout: config.requestTimeout, fetch };
+  const transport = { baseUrl: BaseUrl, timeout: config.requestTimeout, fetch, onOutcome: hooks.requestOutcome };
   const http = createRequestClient({
     ...transport,
     getToken: () => session.token(),

@@ -109,6 +109,35 @@ describe('page runtime', () => {
     expect(reports).toEqual(['/pages/home onLoad', '/pages/home onShow']);
   });
 
+  it('should tell every live page of the network\'s return, until it unloads or stops listening, and report a failing listener', () => {
+    const { runtime, reports, mountTop } = setup();
+    runtime.start('/pages/home');
+    const home = mountTop();
+    runtime.nav('/pages/home').push('/pages_home/goodsDetail?goodsCode=G1');
+    const detail = mountTop();
+    const heard: string[] = [];
+    runtime.onNetworkBack(home.entry.id, () => heard.push('home'));
+    const stop = runtime.onNetworkBack(detail.entry.id, () => heard.push('detail list'));
+    runtime.onNetworkBack(detail.entry.id, () => {
+      heard.push('detail');
+      throw new Error('retry broke');
+    });
+
+    runtime.networkBack();
+    expect(heard).toEqual(['home', 'detail list', 'detail']);
+    expect(reports).toEqual(['/pages_home/goodsDetail network back']);
+
+    stop();
+    heard.length = 0;
+    runtime.networkBack();
+    expect(heard).toEqual(['home', 'detail']);
+
+    runtime.nav('/pages_home/goodsDetail').back();
+    heard.length = 0;
+    runtime.networkBack();
+    expect(heard).toEqual(['home']);
+  });
+
   it('should prefetch a group once, only after its tab was shown', () => {
     const { runtime, preloads, mountTop } = setup();
     runtime.start('/pages/home');

@@ -44,6 +44,8 @@ export interface PageRecord {
   /** scroll offset kept while the page is covered */
   scrollTop: number;
   readonly timers: Set<TimerHandle>;
+  /** what the page's parts do when the network returns (a failed load retries) */
+  readonly networkBack: Set<() => void>;
   /** ends the loading indicator this page put up, if it is still the one showing */
   endLoading(): void;
 }
@@ -68,6 +70,13 @@ export interface Runtime {
   fire(id: number, hook: 'onPullDownRefresh' | 'onReachBottom'): void;
   scroll(id: number, event: PageScrollEvent): void;
   setAppVisible(visible: boolean): void;
+  /**
+   * A part of a page (the load-failed view) asks to hear when the network returns; returns the
+   * unsubscribe. Nothing is heard after the page unloads.
+   */
+  onNetworkBack(id: number, fn: () => void): () => void;
+  /** the network returned: every live page's listeners run, each through the error report */
+  networkBack(): void;
   record(id: number): PageRecord | undefined;
   top(): PageRecord | null;
 }
@@ -170,6 +179,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       unloaded: false,
       scrollTop: 0,
       timers: new Set<TimerHandle>(),
+      networkBack: new Set<() => void>(),
       endLoading: feedback.end,
     } as unknown as PageRecord;
     const ctx: PageContext = {
@@ -212,6 +222,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     if (record.loaded) call(record, 'onUnload');
     record.endLoading();
     for (const t of [...record.timers]) t.cancel();
+    record.networkBack.clear();
     records.delete(record.entry.id);
   }
 
@@ -312,6 +323,23 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       if (!top) return;
       if (visible) show(top);
       else hide(top);
+    },
+    onNetworkBack(id, fn) {
+      const record = records.get(id);
+      if (!record) return () => undefined;
+      record.networkBack.add(fn);
+      return () => void record.networkBack.delete(fn);
+    },
+    networkBack() {
+      for (const record of state.pages) {
+        for (const fn of [...record.networkBack]) {
+          try {
+            fn();
+          } catch (error) {
+            options.report(error, `${record.entry.route} network back`);
+          }
+        }
+      }
     },
     record: (id) => records.get(id),
     top: () => records.get(state.topId) ?? null,

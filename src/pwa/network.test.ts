@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createNetworkStatus, type NetworkWindow } from './network';
+import { createNetworkStatus, PROBE_MS, type NetworkWindow } from './network';
 
-function fakeWindow(onLine: boolean): NetworkWindow & { go(type: 'online' | 'offline'): void } {
+/** `fromWorker`: the page runs under the service worker, as on a repeat visit. */
+function fakeWindow(onLine: boolean, fromWorker = false): NetworkWindow & { go(type: 'online' | 'offline'): void } {
   const target = new EventTarget();
   return {
-    navigator: { onLine },
+    navigator: { onLine, serviceWorker: { controller: fromWorker ? {} : null } },
     addEventListener: (type, fn) => target.addEventListener(type, fn),
     removeEventListener: (type, fn) => target.removeEventListener(type, fn),
     go(type) {
@@ -38,7 +39,7 @@ describe('network status', () => {
   it('should stop calling an unsubscribed listener and keep calling the others when one throws', () => {
     const win = fakeWindow(false);
     const report = vi.fn();
-    const network = createNetworkStatus(win, report);
+    const network = createNetworkStatus(win, { report });
     const gone = vi.fn();
     const kept = vi.fn();
     network.onNetworkBack(() => {
@@ -60,5 +61,99 @@ describe('network status', () => {
     network.dispose();
     win.go('offline');
     expect(network.state.online).toBe(true);
+  });
+});
+
+/** A network watch on a page from the worker, with a probe whose answers the test gives. */
+function withProbe(fromWorker = true) {
+  const win = fakeWindow(true, fromWorker);
+  const probes: Array<{ answer(): void; fail(): void }> = [];
+  const timers: Array<{ ms: number; fn: () => void; stopped: boolean }> = [];
+  const network = createNetworkStatus(win, {
+    probe: () =>
+      new Promise<void>((resolve, reject) => {
+        probes.push({ answer: resolve, fail: () => reject(new Error('no answer')) });
+      }),
+    every: (ms, fn) => {
+      const timer = { ms, fn, stopped: false };
+      timers.push(timer);
+      return () => void (timer.stopped = true);
+    },
+  });
+  const back: string[] = [];
+  network.onNetworkBack(() => back.push('back'));
+  const running = () => timers.filter((t) => !t.stopped);
+  const tick = () => running().forEach((t) => t.fn());
+  const settle = () => new Promise((done) => setTimeout(done, 0));
+  return { win, network, probes, timers, running, tick, settle, back };
+}
+
+describe('network status from the requests', () => {
+  it('should take a request without answer for a lost network on a page from the worker, and the next answer for its return', () => {
+    const t = withProbe();
+    t.network.answered();
+    expect([t.network.state.online, t.back]).toEqual([true, []]);
+
+    t.network.requestFailed();
+    t.network.requestFailed();
+    expect(t.network.state.online).toBe(false);
+    t.network.answered();
+    expect(t.network.state.online).toBe(true);
+    expect(t.back).toEqual(['back']);
+    t.network.answered();
+    expect(t.back).toEqual(['back']);
+  });
+
+  it('should leave a page that came from the network to the browser\'s word', () => {
+    const t = withProbe(false);
+    t.network.requestFailed();
+    expect(t.network.state.online).toBe(true);
+    expect(t.timers).toEqual([]);
+    t.win.go('offline');
+    expect(t.network.state.online).toBe(false);
+  });
+
+  it('should probe while nothing gets through, stop once an answer came, and call back once', async () => {
+    const t = withProbe();
+    t.network.requestFailed();
+    expect(t.running().map((r) => r.ms)).toEqual([PROBE_MS]);
+
+    t.tick();
+    // a probe still under way is not doubled
+    t.tick();
+    expect(t.probes).toHaveLength(1);
+    t.probes[0].fail();
+    await t.settle();
+    expect(t.network.state.online).toBe(false);
+
+    t.tick();
+    t.probes[1].answer();
+    await t.settle();
+    expect([t.network.state.online, t.back, t.running()]).toEqual([true, ['back'], []]);
+  });
+
+  it('should not probe while the browser itself says it is offline, and come back with its online event', async () => {
+    const t = withProbe();
+    t.network.requestFailed();
+    t.win.go('offline');
+    t.tick();
+    expect(t.probes).toEqual([]);
+    t.win.go('online');
+    expect([t.network.state.online, t.back, t.running()]).toEqual([true, ['back'], []]);
+  });
+
+  it('should stay offline on an answer while the browser says it has no network', () => {
+    const t = withProbe();
+    t.win.go('offline');
+    t.network.requestFailed();
+    t.network.answered();
+    expect([t.network.state.online, t.back]).toEqual([false, []]);
+  });
+
+  it('should stop probing once disposed', () => {
+    const t = withProbe();
+    t.network.requestFailed();
+    t.network.dispose();
+    expect(t.running()).toEqual([]);
   });
 });

@@ -16,6 +16,21 @@ export interface Pwa {
   registerWorker(): void;
   /** Calls `fn` whenever the network returns after it was lost; returns the unsubscribe. */
   onNetworkBack(fn: () => void): () => void;
+  /** what the request client tells of each request: an answer came, or none at all */
+  requestOutcome(outcome: 'answered' | 'unreachable'): void;
+}
+
+/** A probe that finds nothing within this time counts as no answer. */
+const PROBE_TIMEOUT_MS = 8000;
+
+/**
+ * Any answer from the page's own origin. HEAD is never answered by the worker (it serves GET
+ * only), so the answer is the network's, and it carries no body.
+ */
+function probeOrigin(win: Window, base: string): Promise<unknown> {
+  const controller = new AbortController();
+  const timer = win.setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
+  return win.fetch(base, { method: 'HEAD', cache: 'no-store', signal: controller.signal }).finally(() => win.clearTimeout(timer));
 }
 
 export interface PwaOptions {
@@ -28,7 +43,14 @@ export interface PwaOptions {
 export function createPwa(win: Window, options: PwaOptions = {}): Pwa {
   const report = options.report ?? ((error: unknown) => console.error('[talvero] offline shell:', error));
   const base = import.meta.env.BASE_URL;
-  const network = createNetworkStatus(win, report);
+  const network = createNetworkStatus(win, {
+    report,
+    probe: () => probeOrigin(win, base),
+    every: (ms, fn) => {
+      const id = win.setInterval(fn, ms);
+      return () => win.clearInterval(id);
+    },
+  });
   const install = createInstallPrompt(win);
   const updates = createWorkerUpdates({
     supported: import.meta.env.PROD && 'serviceWorker' in win.navigator,
@@ -50,5 +72,6 @@ export function createPwa(win: Window, options: PwaOptions = {}): Pwa {
     updates,
     registerWorker: () => updates.register(),
     onNetworkBack: (fn) => network.onNetworkBack(fn),
+    requestOutcome: (outcome) => (outcome === 'answered' ? network.answered() : network.requestFailed()),
   };
 }

@@ -5,12 +5,13 @@ import { endpointList } from './api/endpoints';
 function client(reply: (url: string, init: RequestInit) => Promise<Response>, token = 'T1') {
   const seen: Array<{ url: string; init: RequestInit }> = [];
   const onUnauthorized = vi.fn();
+  const outcomes: string[] = [];
   const fetch: FetchLike = (url, init) => {
     seen.push({ url, init });
     return reply(url, init);
   };
-  const http = createRequestClient({ baseUrl: '/api', timeout: 60000, fetch, getToken: () => token, onUnauthorized });
-  return { http, seen, onUnauthorized };
+  const http = createRequestClient({ baseUrl: '/api', timeout: 60000, fetch, getToken: () => token, onUnauthorized, onOutcome: (o) => void outcomes.push(o) });
+  return { http, seen, onUnauthorized, outcomes };
 }
 
 const json = (body: unknown, status = 200) => Promise.resolve(new Response(JSON.stringify(body), { status }));
@@ -52,6 +53,30 @@ describe('request client', () => {
     await vi.advanceTimersByTimeAsync(60000);
     await settled;
     expect(seen[0].init.signal?.aborted).toBe(true);
+  });
+
+  describe('network outcome', () => {
+    it.each([
+      ['a JSON envelope', () => json({ code: 200, msg: '', data: null }), 'answered'],
+      ['an HTML error page', () => Promise.resolve(new Response('<html>502</html>', { status: 502 })), 'answered'],
+      ['a refusal of the session', () => json({ code: 401, msg: 'x', data: null }, 401), 'answered'],
+      ['a connection that failed', () => Promise.reject(new TypeError('Failed to fetch')), 'unreachable'],
+      ['a body that broke off', () => Promise.resolve({ status: 200, text: () => Promise.reject(new TypeError('network error')) } as unknown as Response), 'unreachable'],
+    ] as const)('should tell %s as %s, once', async (_name, reply, outcome) => {
+      const { http, outcomes } = client(reply);
+      await http.post('/x').catch(() => undefined);
+      expect(outcomes).toEqual([outcome]);
+    });
+
+    it('should tell a request without reply within the time-out as unreachable', async () => {
+      const { http, outcomes } = client(() => new Promise<Response>(() => undefined));
+      const settled = expect(http.get('/slow')).rejects.toThrow(/timed out/);
+      await vi.advanceTimersByTimeAsync(59999);
+      expect(outcomes).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await settled;
+      expect(outcomes).toEqual(['unreachable']);
+    });
   });
 
   it.each([

@@ -25,6 +25,11 @@ export interface RequestClientOptions {
   getToken: () => string;
   /** called for each reply that refuses the request for want of a valid session (see `Refusal`) */
   onUnauthorized?: (refusal: Refusal) => void;
+  /**
+   * Told of each request's fate at the network level: some answer came (any status), or none at
+   * all (refused, dropped, timed out). The offline notice rests on it.
+   */
+  onOutcome?: (outcome: 'answered' | 'unreachable') => void;
 }
 
 /**
@@ -98,8 +103,16 @@ export function createRequestClient(options: RequestClientOptions): HttpClient {
       }, options.timeout);
     });
     try {
-      const response = await Promise.race([options.fetch(url, init), timeout]);
-      const text = await Promise.race([response.text(), timeout]);
+      let response: Response;
+      let text: string;
+      try {
+        response = await Promise.race([options.fetch(url, init), timeout]);
+        text = await Promise.race([response.text(), timeout]);
+      } catch (error) {
+        options.onOutcome?.('unreachable');
+        throw error;
+      }
+      options.onOutcome?.('answered');
       let parsed: unknown = null;
       try {
         parsed = text ? JSON.parse(text) : null;

@@ -70,43 +70,158 @@ test('the app can be installed: manifest, icons and an active worker', async ({ 
 });
 
 test('no worker and no cache before the first-launch consent is accepted', async ({ page }) => {
+  // every registration the page asks for, and when: before or after the buyer's answer
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    (window as Window & { __registrations?: string[] }).__registrations = calls;
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, ...args: Parameters<typeof register>) {
+      calls.push(document.querySelector('[role="dialog"]') ? 'before consent' : 'after consent');
+      return register.apply(this, args);
+    };
+  });
+  const registrations = () => page.evaluate(() => (window as Window & { __registrations?: string[] }).__registrations ?? []);
   await openApp(page, '#/pages/home', { mobile: null, consent: false });
   await expect(page.getByRole('dialog')).toBeVisible();
   await page.waitForLoadState('load');
-  // longer than the idle wait the registration starts after
-  await page.waitForTimeout(5000);
+  // the moment a registration waits for: a second after the load event, then an idle moment
+  await page.evaluate(() => new Promise<void>((done) => setTimeout(() => requestIdleCallback(() => done(), { timeout: 3000 }), 1000)));
+  await page.waitForLoadState('networkidle');
+  expect(await registrations()).toEqual([]);
   expect((await workerState(page)).registrations).toBe(0);
   expect(await page.evaluate(async () => (await caches.keys()).length)).toBe(0);
 
   await page.getByRole('dialog').getByRole('button', { name: '同意并接受' }).click();
   await expect.poll(async () => (await workerState(page)).active, { timeout: 20_000 }).toBe('activated');
+  expect(await registrations()).toEqual(['after consent']);
 });
 
-test('a repeat visit without network shows the screen frame and a notice, and recovers when the network returns', async ({ page, context }) => {
+/**
+ * Makes the browser say it is online whatever happens, as a phone on captive Wi-Fi or a dead
+ * mobile link does: `navigator.onLine` stays true and no online/offline event reaches the app.
+ */
+async function phoneSaysOnline(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });
+    for (const type of ['online', 'offline']) window.addEventListener(type, (e) => e.stopImmediatePropagation(), true);
+  });
+}
+
+/** Whether the element's centre is free to tap: the topmost element there is inside it. */
+function tappable(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && el.contains(hit);
+  }, selector);
+}
+
+for (const { name, browserTells } of [
+  { name: 'the browser tells', browserTells: true },
+  { name: 'the phone says it is online (captive Wi-Fi)', browserTells: false },
+]) {
+  test(`a repeat visit without network shows the screen frame and a notice, and recovers when the network returns: ${name}`, async ({ page, context }) => {
+    if (!browserTells) await phoneSaysOnline(page);
+    await openApp(page, '#/pages/home', { mobile: DEMO.certified });
+    await underWorker(page);
+    const tile = page.locator('[data-test="goods-tile"]').first();
+    await expect(tile).toContainText('￥');
+
+    const kept = await cachedUrls(page);
+    const all = Object.values(kept).flat();
+    expect(all).toContain('/index.html');
+    for (const group of ['pages_home', 'pages_mine']) expect(all.some((p) => new RegExp(`^/assets/${group}-[^/]+\\.js$`).test(p)), group).toBe(true);
+    expect(all.some((p) => p.startsWith('/demo/pictures/'))).toBe(true);
+    expect(all.filter((p) => p.startsWith('/api/') || p.startsWith('/oss/'))).toEqual([]);
+
+    await context.setOffline(true);
+    await reload(page);
+    // the app's own frame, not the browser's error page
+    await expect(page.locator('#app-column')).toBeVisible();
+    const notice = page.getByText(OFFLINE_TEXT);
+    await expect(notice).toBeVisible();
+    await expect(page.locator('.tab-bar')).toBeVisible();
+    const failed = page.locator('[data-route="/pages/home"] [data-test="load-failed"]');
+    await expect(failed).toBeVisible();
+    // the notice takes its own space: the search box stays in sight and free to tap
+    const noticeBox = await notice.boundingBox();
+    const searchBox = await page.locator('[data-test="home-search"]').boundingBox();
+    expect(noticeBox && searchBox && noticeBox.y + noticeBox.height <= searchBox.y, 'notice above the search box').toBe(true);
+    expect(await tappable(page, '[data-test="home-search"]')).toBe(true);
+
+    // nobody taps "重新加载": the screen runs its load again once the network is back
+    const reloaded = page.waitForRequest((r) => r.url().includes('/api/') && r.url().includes('/goods/'));
+    await context.setOffline(false);
+    await reloaded;
+    await expect(notice).toBeHidden();
+    await expect(tile).toContainText('￥');
+    await expect(failed).toBeHidden();
+  });
+}
+
+test('a first visit without network: the notice, and a screen that could not load with its title bar, back and retry', async ({ page, context }) => {
+  // the goods detail's code cannot come (offline before the background fetch brought it)
+  const groupCode = /\/assets\/(with-)?pages_home-[^/]+\.(js|css)$/;
+  await page.route(groupCode, (route) => route.abort('internetdisconnected'));
   await openApp(page, '#/pages/home', { mobile: DEMO.certified });
-  await underWorker(page);
   const tile = page.locator('[data-test="goods-tile"]').first();
   await expect(tile).toContainText('￥');
+  expect((await workerState(page)).controlled).toBe(false);
 
-  const kept = await cachedUrls(page);
-  const all = Object.values(kept).flat();
-  expect(all).toContain('/index.html');
-  for (const group of ['pages_home', 'pages_mine']) expect(all.some((p) => new RegExp(`^/assets/${group}-[^/]+\\.js$`).test(p)), group).toBe(true);
-  expect(all.some((p) => p.startsWith('/demo/pictures/'))).toBe(true);
-  expect(all.filter((p) => p.startsWith('/api/') || p.startsWith('/oss/'))).toEqual([]);
-
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(e.message));
   await context.setOffline(true);
-  await reload(page);
-  // the app's own frame, not the browser's error page
-  await expect(page.locator('#app-column')).toBeVisible();
-  await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
-  await expect(page.locator('.tab-bar')).toBeVisible();
+  const notice = page.getByText(OFFLINE_TEXT);
+  await expect(notice).toBeVisible();
 
-  const reloaded = page.waitForRequest((r) => r.url().includes('/api/') && r.url().includes('/goods/'));
+  await tile.click();
+  const failedPage = page.locator('.page:visible[data-route="/pages_home/goodsDetail"] .page-load-failed');
+  await expect(failedPage.getByText('页面加载失败')).toBeVisible();
+  await expect(failedPage.getByRole('button', { name: '重新加载' })).toBeVisible();
+  await expect(notice).toBeVisible();
+  // the frame's title bar, or the failure page's own where the screen draws its bar itself
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('.page:visible')).toHaveAttribute('data-route', '/pages/home');
+
+  await tile.click();
+  await expect(failedPage.getByText('页面加载失败')).toBeVisible();
+  await page.unroute(groupCode);
+  // the screen's code is fetched again by itself once the network returns
+  const fetched = page.waitForRequest((r) => groupCode.test(new URL(r.url()).pathname));
   await context.setOffline(false);
-  await reloaded;
-  await expect(page.getByText(OFFLINE_TEXT)).toBeHidden();
-  await expect(tile).toContainText('￥');
+  await fetched;
+  await expect(notice).toBeHidden();
+  await expect(page.locator('.page:visible[data-route="/pages_home/goodsDetail"]')).toContainText('￥');
+  await expect(failedPage).toHaveCount(0);
+  expect(problems).toEqual([]);
+});
+
+test('the worker keeps no buyer\'s own pictures, and the pictures it kept go at sign-out', async ({ page }) => {
+  await openApp(page, '#/pages_mine/set/setPage', { mobile: DEMO.certified });
+  await underWorker(page);
+  // the enterprise's licence and an order line's picture, then a catalogue picture, one after the other
+  const shown = ['/demo/enterprise/licence.svg', '/demo/orders/pic/OD-AMX.svg', '/demo/pictures/goods/G0101.svg'];
+  await page.evaluate(async (addresses) => {
+    for (const src of addresses) {
+      await new Promise<void>((done, fail) => {
+        const img = new Image();
+        img.onload = () => done();
+        img.onerror = () => fail(new Error(`${src} did not load`));
+        img.src = src;
+      });
+    }
+  }, shown);
+  await expect.poll(async () => (await cachedUrls(page))['talvero-pictures'] ?? []).toContain(shown[2]);
+  // the licence and the order picture came first: had they been kept, they would be there by now
+  expect((await cachedUrls(page))['talvero-pictures'].filter((p) => p.startsWith('/demo/') && !p.startsWith('/demo/pictures/'))).toEqual([]);
+
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(page.locator('.page:visible')).toHaveAttribute('data-route', '/pages/login/index');
+  await expect.poll(() => page.evaluate(async () => (await caches.keys()).includes('talvero-pictures'))).toBe(false);
+  // the app shell stays: the next buyer still opens the app offline
+  expect(Object.values(await cachedUrls(page)).flat()).toContain('/index.html');
 });
 
 test.describe('a new deployment', () => {

@@ -18,7 +18,8 @@
  * <LoadFailed v-if="s.loadStatus === 'failed'" :detail="s.failText" @retry="m.retry()" />
  * ```
  * (`@/components/loadFailed/index.vue`; props `title` default "加载失败", `detail` the reason,
- * `retryText` default "重新加载"; event `retry`).
+ * `retryText` default "重新加载"; event `retry`, also sent by itself when the network returns, so
+ * a screen never waits on a tap once the phone is back online).
  */
 import { NETWORK_ERROR_TEXT } from '@/service/request';
 

@@ -147,6 +147,23 @@ describe('home tab', () => {
     expect([m.state.listFailText, m.state.goodsList.length, m.state.loadText]).toEqual(['', 3, 'noMore']);
   });
 
+  it.each([
+    ['got no reply', null, 2],
+    ['was answered', 200, 1],
+  ])('should ask for the status again on the list\'s retry only when it %s', async (_n, firstAudit, asked) => {
+    const ctx = createFakeContext({ session: signedIn() });
+    if (firstAudit === null) ctx.noReply('lastAuthAuditStatus');
+    else ctx.reply('lastAuthAuditStatus', { data: firstAudit });
+    ctx.noReply('pageListGoods');
+    const m = await shown(ctx);
+    expect(m.state.flag).toBe(firstAudit === null ? 0 : 2);
+    ctx.reply('lastAuthAuditStatus', { data: 200 });
+    ctx.reply('pageListGoods', page(0, 3));
+    await m.retryList();
+    expect(ctx.sent('lastAuthAuditStatus')).toHaveLength(asked);
+    expect([m.state.flag, m.state.goodsList.length]).toEqual([2, 3]);
+  });
+
   it('should show the fixed banner when banners are refused and ignore a banner whose relation is no JSON', async () => {
     const ctx = createFakeContext({ session: signedIn(1) });
     ctx.reply('findBannerInfo', { code: 500, data: [{ bannerPicUrl: 'x' }] });

@@ -48,6 +48,9 @@ export function createHomeModel(ctx: PageContext) {
 
   let statusSeq = 0;
 
+  /** the last status request got no reply: the tiles show a status that was never had */
+  let statusUnknown = false;
+
   async function deriveStatus() {
     const user = ctx.session.user();
     state.userInfo = user ?? {};
@@ -69,8 +72,10 @@ export function createHomeModel(ctx: PageContext) {
       if (seq !== statusSeq) return;
       state.flag = mapAuditStatus(res.data, 'tab', state.flag);
       ctx.session.set('syStatus', String(state.flag));
+      statusUnknown = false;
     } catch {
       // no reply: the tiles keep the previous status
+      if (seq === statusSeq) statusUnknown = true;
     } finally {
       if (seq === statusSeq) state.statusPending = false;
     }
@@ -171,7 +176,8 @@ export function createHomeModel(ctx: PageContext) {
     /** "重新加载" under a goods list that could not be had */
     async retryList() {
       state.listFailText = '';
-      await reloadList();
+      // the status the tiles show failed with the list (no network): ask for it again too
+      await Promise.all([statusUnknown ? deriveStatus() : undefined, reloadList()]);
     },
     async onReachBottom() {
       if (!state.isLoadNext) return;
