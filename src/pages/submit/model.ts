@@ -1,14 +1,14 @@
 // Order confirmation: the one screen for every order source. It fetches the settlement, the
 // first delivery address and the invoice record, and hands the submission to the payment popup.
 import { reactive } from 'vue';
-import type { PageContext, Query } from '../../frame/types';
-import { routeTo } from '../../app/routes';
-import { NETWORK_ERROR_TEXT } from '../../service/request';
-import { auditStatusUrl, QUALIFICATION_FORM, type EnterpriseStatus } from '../../service/status';
-import type { OrderSubmission, Settlement, SettlementLine } from '../../service/types/cart';
-import type { AddressRecord, InvoiceRecord } from '../../service/types/enterprise';
-import { createPayPopup } from '../../components/pay-popup/model';
-import { createReductionSheet } from '../../components/reduction/model';
+import type { PageContext, Query } from '@/frame/types';
+import { routeTo } from '@/app/routes';
+import { NETWORK_ERROR_TEXT } from '@/service/request';
+import { auditStatusUrl, QUALIFICATION_FORM, type EnterpriseStatus } from '@/service/status';
+import type { OrderSubmission, Settlement, SettlementLine } from '@/service/types/cart';
+import type { AddressRecord, InvoiceRecord } from '@/service/types/enterprise';
+import { createPayPopup } from '@/components/pay-popup/model';
+import { createReductionSheet } from '@/components/reduction/model';
 
 export interface SubmitState {
   address: AddressRecord;

@@ -1,8 +1,8 @@
 // What the password and phone-change forms share: the SMS code button with its 60-second life,
 // and the phone rule of their fields.
-import type { PageContext, TimerHandle } from '../../frame/types';
-import { VerifyPhoneNumber, validatePhone } from '../../helpers/validators';
-import { NETWORK_ERROR_TEXT } from '../../service/request';
+import type { PageContext, TimerHandle } from '@/frame/types';
+import { VerifyPhoneNumber, validatePhone } from '@/helpers/validators';
+import { NETWORK_ERROR_TEXT } from '@/service/request';
 
 export const CODE_LIFE_SECONDS = 60;
 

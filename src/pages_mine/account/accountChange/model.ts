@@ -1,10 +1,10 @@
 // The account recovery form: old and new number, an SMS code sent to the new one and the
 // authorisation letter; it tells its screen of a filed request with the value 2.
 import { reactive } from 'vue';
-import type { PageContext, TimerHandle } from '../../../frame/types';
-import { NETWORK_ERROR_TEXT } from '../../../service/request';
-import { formToast } from '../../set/smsCode';
-import { oneAtATime } from '../../shared/enterprise/submit';
+import type { PageContext, TimerHandle } from '@/frame/types';
+import { NETWORK_ERROR_TEXT } from '@/service/request';
+import { formToast } from '@/pages_mine/set/smsCode';
+import { oneAtATime } from '@/pages_mine/parts/enterprise';
 
 /** The phone pattern that offers a code: 11 digits beginning 13, 14, 15, 17, 18 or 19. */
 export const CHANGE_PHONE = /^1[345789]\d{9}$/;

@@ -5,11 +5,7 @@ import type { PageContext, Query } from '@/frame/types';
 import { routeTo } from '@/app/routes';
 import { chooseAndUpload } from '@/assembly/upload';
 import type { AddressRecord, FirstMarketInfo, InvoiceRecord, LicenceReading } from '@/service/types/enterprise';
-import { fillAddressArea, toRegionOptions, type RegionOption } from '../../shared/enterprise/regions';
-import { phoneCheck, type FieldRule } from '../../shared/enterprise/rules';
-import { ask, say } from '../../shared/enterprise/feedback';
-import { submitForm } from '../../shared/enterprise/submit';
-import { ENTERPRISE_FIELD_MAX } from '../../shared/enterprise/limits';
+import { fillAddressArea, toRegionOptions, type RegionOption, phoneCheck, type FieldRule, ask, say, submitForm, ENTERPRISE_FIELD_MAX } from '@/pages_mine/parts/enterprise';
 
 export const ENTERPRISE_TYPES = [
   { text: '单体药店', value: 4 },

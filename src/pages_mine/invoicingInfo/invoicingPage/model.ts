@@ -1,7 +1,7 @@
 // The enterprise's invoicing data with its review state and rejection reason.
 import type { PageContext } from '@/frame/types';
 import type { InvoiceRecord } from '@/service/types/enterprise';
-import { createRecordScreen } from '../../shared/enterprise/recordScreen';
+import { createRecordScreen } from '@/pages_mine/parts/enterprise';
 
 /** How this screen names the invoice type; a record without one names none. */
 export function invoiceTypeText(invoiceType: unknown): string {

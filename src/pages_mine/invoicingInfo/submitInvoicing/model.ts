@@ -3,9 +3,7 @@ import { reactive } from 'vue';
 import type { PageContext, Query } from '@/frame/types';
 import { chooseAndUpload } from '@/assembly/upload';
 import type { InvoiceDefaults, InvoiceRecord } from '@/service/types/enterprise';
-import { phoneCheck, type FieldRule } from '../../shared/enterprise/rules';
-import { ask, say } from '../../shared/enterprise/feedback';
-import { submitForm } from '../../shared/enterprise/submit';
+import { phoneCheck, type FieldRule, ask, say, submitForm } from '@/pages_mine/parts/enterprise';
 
 export const INVOICE_TYPE_OPTIONS = [
   { text: '增值税发票', value: '2' },

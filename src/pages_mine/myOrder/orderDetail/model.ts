@@ -1,15 +1,16 @@
 // The order detail: status with the payment countdown, address, lines, group-buy progress,
 // amounts, invoice, dates and the actions open at the order's status.
 import { computed, reactive } from 'vue';
-import { createPayPopup } from '../../../components/pay-popup/model';
-import { failureText, type LoadStatus } from '../../../components/loadFailed';
-import type { PageContext, Query, TimerHandle } from '../../../frame/types';
-import { startSecondCountdown, type SecondCountdown } from '../../../helpers/countdown';
-import { ellipsis } from '../../../helpers/format';
-import { toNumber } from '../../../helpers/number';
-import { auditStatusUrl, QUALIFICATION_FORM } from '../../../service/status';
-import type { OrderDetail, OrderInvoiceInfo } from '../../../service/types/order';
-import { NBSP, PAY_WINDOW_MS, ROUTES, dateFormat, readQuerys, textOf, timeDate, withQuerys } from '../shared/format';
+import { createPayPopup } from '@/components/pay-popup/model';
+import { failureText, type LoadStatus } from '@/components/loadFailed';
+import type { PageContext, Query, TimerHandle } from '@/frame/types';
+import { startSecondCountdown, type SecondCountdown } from '@/helpers/countdown';
+import { dateTimeText, ellipsis } from '@/helpers/format';
+import { toNumber } from '@/helpers/number';
+import { auditStatusUrl, QUALIFICATION_FORM } from '@/service/status';
+import type { OrderDetail, OrderInvoiceInfo } from '@/service/types/order';
+import { NBSP, PAY_WINDOW_MS, ROUTES, readQuerys, textOf, withQuerys } from '@/pages_mine/parts/orders';
+import { hmsText } from '@/helpers/promotion';
 
 export interface OrderDetailState {
   orderNo: string;
@@ -135,12 +136,12 @@ export function createOrderDetailModel(ctx: PageContext, makePayPopup: typeof cr
       stopGroupCountdown();
       state.groupRemaining = remaining;
       state.groupCounting = true;
-      state.groupText = timeDate(remaining);
+      state.groupText = hmsText(remaining);
       groupTimer = startSecondCountdown(ctx, {
         remaining,
         onTick: (left) => {
           state.groupRemaining = left;
-          state.groupText = timeDate(left);
+          state.groupText = hmsText(left);
         },
         onEnd: () => {
           state.groupStatus = 1;
@@ -209,13 +210,13 @@ export function createOrderDetailModel(ctx: PageContext, makePayPopup: typeof cr
       return;
     }
     state.payRemaining = PAY_WINDOW_MS - elapsed;
-    state.payText = timeDate(state.payRemaining);
+    state.payText = hmsText(state.payRemaining);
     state.payCounting = true;
     timers = startSecondCountdown(ctx, {
       remaining: state.payRemaining,
       onTick: (left) => {
         state.payRemaining = left;
-        state.payText = timeDate(left);
+        state.payText = hmsText(left);
       },
       onEnd: () => {
         stopPayCountdown();
@@ -357,7 +358,7 @@ export interface OrderDetailView {
   webShopAddress: string;
 }
 
-const dateOr = (v: unknown) => dateFormat(v, NBSP) || '-';
+const dateOr = (v: unknown) => dateTimeText(v, NBSP) || '-';
 
 export function detailView(state: OrderDetailState, webShopAddress: string): OrderDetailView {
   const info = state.orderInfo;

@@ -1,12 +1,12 @@
 // Files a request to move the account to a new number: both numbers, an SMS code sent to the
 // new one and a photo of the signed authorisation letter; the platform reviews it.
 import { reactive } from 'vue';
-import { chooseAndUpload } from '../../../assembly/upload';
-import type { PageContext } from '../../../frame/types';
-import { NETWORK_ERROR_TEXT } from '../../../service/request';
-import { oneAtATime } from '../../shared/enterprise/submit';
-import { ACCOUNT_FIELD_MAX } from '../limits';
-import { codeButtonText, createCodeAsker, formToast, digitsOnly, requiredPhone } from '../smsCode';
+import { chooseAndUpload } from '@/assembly/upload';
+import type { PageContext } from '@/frame/types';
+import { NETWORK_ERROR_TEXT } from '@/service/request';
+import { oneAtATime } from '@/pages_mine/parts/enterprise';
+import { ACCOUNT_FIELD_MAX } from '@/pages_mine/set/limits';
+import { codeButtonText, createCodeAsker, formToast, digitsOnly, requiredPhone } from '@/pages_mine/set/smsCode';
 
 export interface ChangePhoneForm {
   originalMobile: string;

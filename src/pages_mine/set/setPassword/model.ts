@@ -1,12 +1,12 @@
 // Sets, changes or recovers the password of an account by an SMS code sent to its number; a
 // success ends the session so the new password is used at once.
 import { reactive } from 'vue';
-import { routeTo } from '../../../app/routes';
-import type { PageContext, Query } from '../../../frame/types';
-import { NETWORK_ERROR_TEXT } from '../../../service/request';
-import { oneAtATime } from '../../shared/enterprise/submit';
-import { ACCOUNT_FIELD_MAX } from '../limits';
-import { codeButtonText, createCodeAsker, formToast, digitsOnly, requiredPhone } from '../smsCode';
+import { routeTo } from '@/app/routes';
+import type { PageContext, Query } from '@/frame/types';
+import { NETWORK_ERROR_TEXT } from '@/service/request';
+import { oneAtATime } from '@/pages_mine/parts/enterprise';
+import { ACCOUNT_FIELD_MAX } from '@/pages_mine/set/limits';
+import { codeButtonText, createCodeAsker, formToast, digitsOnly, requiredPhone } from '@/pages_mine/set/smsCode';
 
 export const PASSWORD_MAX = ACCOUNT_FIELD_MAX.password;
 
