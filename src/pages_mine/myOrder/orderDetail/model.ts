@@ -7,10 +7,11 @@ import type { PageContext, Query, TimerHandle } from '@/frame/types';
 import { startSecondCountdown, type SecondCountdown } from '@/helpers/countdown';
 import { dateTimeText, ellipsis } from '@/helpers/format';
 import { toNumber } from '@/helpers/number';
-import { auditStatusUrl, QUALIFICATION_FORM } from '@/service/status';
+import { qualificationStep } from '@/service/status';
 import type { OrderDetail, OrderInvoiceInfo } from '@/service/types/order';
 import { NBSP, PAY_WINDOW_MS, ROUTES, readQuerys, textOf, withQuerys } from '@/pages_mine/parts/orders';
 import { hmsText } from '@/helpers/promotion';
+import { isCertified, isVatInvoice } from '@/service/types/enterprise';
 
 export interface OrderDetailState {
   orderNo: string;
@@ -282,13 +283,12 @@ export function createOrderDetailModel(ctx: PageContext, makePayPopup: typeof cr
   }
 
   function completeQualification(): void {
-    const status = ctx.session.syStatus();
-    ctx.nav.push(status === 1 ? QUALIFICATION_FORM : auditStatusUrl(status));
+    ctx.nav.push(qualificationStep(ctx.session.syStatus()));
   }
 
   function toggleInvoice(): void {
     // only a VAT invoice has details to fold
-    if (Number(state.receipt.invoiceType) === 2) state.showDetail = !state.showDetail;
+    if (isVatInvoice(state.receipt.invoiceType)) state.showDetail = !state.showDetail;
   }
 
   function closeDownload(): void {
@@ -311,7 +311,7 @@ export type OrderDetailModel = ReturnType<typeof createOrderDetailModel>;
 export type AddressView = { kind: 'hint' } | { kind: 'address'; receiver: string; receiverMobile: string; receiverAddress: string };
 
 export function addressView(enterpriseStatus: number | '', info: OrderDetail): AddressView {
-  if (enterpriseStatus !== 2) return { kind: 'hint' };
+  if (!isCertified(enterpriseStatus)) return { kind: 'hint' };
   const a = isRecord(info.orderDetAddressInfo) ? info.orderDetAddressInfo : {};
   return {
     kind: 'address',
@@ -364,7 +364,7 @@ export function detailView(state: OrderDetailState, webShopAddress: string): Ord
   const info = state.orderInfo;
   const pay = isRecord(info.orderDetPayInfo) ? info.orderDetPayInfo : {};
   const receipt = state.receipt;
-  const vat = Number(receipt.invoiceType) === 2;
+  const vat = isVatInvoice(receipt.invoiceType);
   const discount = toNumber(info.discountPrice) ?? 0;
   const lines = Array.isArray(info.orderDetGoodsInfoList) ? info.orderDetGoodsInfoList : [];
   return {
