@@ -34,11 +34,14 @@ export function signedIn(app: FastifyInstance, routes: (scope: TypedApp) => void
   });
 }
 
+/** The account status of a certified enterprise, the same code the client names "certified". */
+export const CERTIFIED_STATUS = 2;
+
 /** preHandler of buying routes: only a certified enterprise may buy. */
 export function certified(app: FastifyInstance) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
     const account = request.caller ? app.accounts.findByCode(request.caller.userCode) : undefined;
-    if (account && account.status === 2) return undefined;
+    if (account && account.status === CERTIFIED_STATUS) return undefined;
     return reply.send(fail(NOT_CERTIFIED));
   };
 }

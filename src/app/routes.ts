@@ -1,5 +1,7 @@
 // The route table in registration order (the first entry is the entry route), the tab bar and
 // the window defaults.
+// taken by path: the browser tests load this table outside the bundler
+import { encodeQuery } from '../helpers/queryString';
 
 export type RouteGroup = 'main' | 'pages_home' | 'pages_cart' | 'pages_mine';
 
@@ -151,10 +153,6 @@ export type QueryValue = string | number | boolean | null | undefined;
  * "&", "=", "#" or "%" arrives as typed. The runtime decodes each value once.
  */
 export function routeTo(path: RoutePath, query: Record<string, QueryValue> = {}): string {
-  const parts: string[] = [];
-  for (const [name, value] of Object.entries(query)) {
-    if (value === undefined || value === null) continue;
-    parts.push(`${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
-  }
-  return parts.length ? `${path}?${parts.join('&')}` : path;
+  const text = encodeQuery(query);
+  return text ? `${path}?${text}` : path;
 }

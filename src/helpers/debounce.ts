@@ -1,7 +1,7 @@
 // Debounce for screen actions. With `leading` the first call runs at once and calls within the
 // wait are dropped (the wait is not restarted by them); without it the last call runs once the
 // calls have stopped for `wait` ms.
-import type { Timers, TimerHandle } from '../frame/types';
+import type { Timers, TimerHandle } from '@/frame/types';
 
 export interface Debounced<A extends unknown[]> {
   /** the action's result when it ran now (so a failing action still reaches the error handler) */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ellipsis, formatMoney, parseTime } from './format';
+import { dateTimeText, ellipsis, formatMoney, parseTime } from './format';
 
 describe('amount and date texts', () => {
   it.each([
@@ -26,5 +26,14 @@ describe('amount and date texts', () => {
     expect(parseTime(local.getTime(), '{y}/{m}/{d} 周{a}')).toBe('2024/05/01 周三');
     expect(parseTime(Math.floor(local.getTime() / 1000), '{h}:{i}')).toBe('08:05');
     expect([parseTime(''), parseTime(null), parseTime('not a date')]).toEqual(['', '', '']);
+  });
+
+  it('should write a millisecond value as a local date and time with the given separator', () => {
+    const ms = new Date(2023, 4, 18, 9, 7, 3).getTime();
+    expect(dateTimeText(ms)).toBe('2023-05-18 09:07:03');
+    expect(dateTimeText(String(ms), '\u00a0')).toBe('2023-05-18\u00a009:07:03');
+    // ten digits stay milliseconds here, unlike in parseTime
+    expect(dateTimeText(1_000_000_000)).toBe(parseTime(new Date(1_000_000_000)));
+    expect([dateTimeText(''), dateTimeText(undefined), dateTimeText(null), dateTimeText('soon')]).toEqual(['', '', '', '']);
   });
 });

@@ -1,5 +1,5 @@
 // Amount and date texts.
-import { pad } from './number';
+import { pad, toNumber } from './number';
 
 /** An amount with exactly two decimals; absent, zero or not a number gives "0.00". */
 export function ellipsis(value: unknown): string {
@@ -44,4 +44,15 @@ export function parseTime(time: unknown, pattern = '{y}-{m}-{d} {h}:{i}:{s}'): s
     a: ['日', '一', '二', '三', '四', '五', '六'][date.getDay()],
   };
   return pattern.replace(/\{([ymdhisa])\}/g, (_m, key: string) => parts[key]);
+}
+
+/**
+ * Local date and time of a millisecond value, given as a number or a digit text, with the given
+ * text between date and time; '' for an absent or unreadable one. Ten digits are milliseconds
+ * here too: the order records carry nothing else.
+ */
+export function dateTimeText(value: unknown, separator = ' '): string {
+  const ms = toNumber(value);
+  if (ms === null || value === '' || value === null) return '';
+  return parseTime(new Date(ms), `{y}-{m}-{d}${separator}{h}:{i}:{s}`);
 }

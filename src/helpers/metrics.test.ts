@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getNavBarHeight, systemInfo } from './metrics';
-import { customNavDefaults, customNavLayout } from '../components/customNav/layout';
+import { customNavDefaults, customNavLayout } from '@/components/customNav/layout';
 
 describe('screen metrics', () => {
   it('should measure in 750-units of the window width', () => {

@@ -1,5 +1,5 @@
 // Screen metrics in 750-units: the screen is 750 units wide whatever the device.
-import type { DeviceInfo } from '../frame/types';
+import type { DeviceInfo } from '@/frame/types';
 
 export interface SystemInfo {
   scaleFactor: number;

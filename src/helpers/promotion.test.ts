@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { capPercent, clockText, deriveFlashSale, maskName, readRecords, soldOutShown, timeAgo, titleLine } from './promotion';
+import { capPercent, clockText, hmsText, deriveFlashSale, maskName, readRecords, soldOutShown, timeAgo, titleLine } from './promotion';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -71,6 +71,20 @@ describe('clockText', () => {
     [{ days: 0, hours: 0, minutes: -1, seconds: -3 }, true, { days: '0', hours: '00', minutes: '00', seconds: '00' }],
   ])('should show %o (days field %s)', (parts, withDays, text) => {
     expect(clockText(parts, withDays)).toEqual(text);
+  });
+
+  it.each([
+    [1_799_000, '00:29:59'],
+    [0, '00:00:00'],
+    [9_000, '00:00:09'],
+    [9_999, '00:00:09'],
+    [86_399_000, '23:59:59'],
+    // hours go on past a day
+    [90_061_000, '25:01:01'],
+    [-5_000, '00:00:00'],
+    [Number.NaN, '00:00:00'],
+  ])('should show %d ms left as %s', (ms, text) => {
+    expect(hmsText(ms)).toBe(text);
   });
 });
 

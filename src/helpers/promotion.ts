@@ -1,7 +1,7 @@
 // Pure figures of the promotion screens: the records of their page answers, flash-sale quotas,
 // group progress, masked names, time-ago texts and the countdown texts of the promotion rows.
-import type { FlashSaleRecord } from '../service/types/promotion';
-import { HOUR, MINUTE, type CountdownParts } from './countdown';
+import type { FlashSaleRecord } from '@/service/types/promotion';
+import { HOUR, MINUTE, splitCountdown, type CountdownParts } from './countdown';
 import { pad, toNumber } from './number';
 
 /** The object records of a page answer (`data.records`); anything else in it is dropped. */
@@ -105,4 +105,10 @@ export function clockText(parts: CountdownParts, withDays: boolean): ClockText {
     minutes: pad(p.minutes),
     seconds: pad(p.seconds),
   };
+}
+
+/** Milliseconds left as hours:minutes:seconds; the hours run on past a day, nothing left reads "00:00:00". */
+export function hmsText(ms: number): string {
+  const c = clockText(splitCountdown(ms, 0), false);
+  return `${c.hours}:${c.minutes}:${c.seconds}`;
 }

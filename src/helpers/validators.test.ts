@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VerifyPhoneNumber, validateBackNo, validateIdCardNo, validateName, validatePhone, type Validator } from './validators';
+import { CODE_PHONE, VerifyPhoneNumber, validateBackNo, validateIdCardNo, validateName, validatePhone, type Validator } from './validators';
 
 function messageOf(v: Validator, value: string): string | null {
   let reported: string | null = null;
@@ -63,5 +63,16 @@ describe('validators', () => {
 
   it('should accept only mobile numbers before asking for a code', () => {
     expect([VerifyPhoneNumber('13800000002'), VerifyPhoneNumber('1380000000'), VerifyPhoneNumber(''), VerifyPhoneNumber(undefined)]).toEqual([true, false, false, false]);
+  });
+
+  it.each([
+    ['13800000002', true],
+    ['19912345678', true],
+    ['16612345678', false],
+    ['12800000002', false],
+    ['1380000000', false],
+    ['138000000021', false],
+  ])('should offer a code on the sign-in and recovery forms to %s: %s', (phone, offered) => {
+    expect(CODE_PHONE.test(phone)).toBe(offered);
   });
 });

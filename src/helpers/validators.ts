@@ -21,6 +21,13 @@ export const validateIdCardNo = rule(ID_CARD_PATTERN, '证件号格式不正确'
 export const validateName = rule(NAME_PATTERN, '姓名为2-4个中文字符');
 export const validateBackNo = rule(BANK_CARD_PATTERN, '银行卡号格式不正确');
 
+/**
+ * The narrower number rule of the forms that send a code to a number they were typed (sign-in,
+ * account recovery): 11 digits beginning 13, 14, 15, 17, 18 or 19, so numbers beginning 16 are
+ * not offered an SMS code there.
+ */
+export const CODE_PHONE = /^1[345789]\d{9}$/;
+
 /** Whether a text is an acceptable mainland mobile number (the same rule as the phone validator). */
 export function VerifyPhoneNumber(phone: unknown): boolean {
   return typeof phone === 'string' || typeof phone === 'number' ? PHONE_PATTERN.test(String(phone).trim()) : false;

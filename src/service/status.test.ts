@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { QUALIFICATION_FORM, SIGN_IN, carryOut, gate, mapAuditStatus, type GateCaller } from './status';
+import { QUALIFICATION_FORM, SIGN_IN, auditStatusUrl, carryOut, gate, mapAuditStatus, qualificationStep, type GateCaller } from './status';
+import { ENTERPRISE_STATUS, isCertified, isPlainInvoice, isVatInvoice } from './types/enterprise';
 
 describe('status mapping', () => {
   it.each([
@@ -42,5 +43,37 @@ describe('enterprise-status gate', () => {
     const order: string[] = [];
     carryOut(gate('tile', 0), { push: (u) => void order.push(`push ${u}`), relaunch: vi.fn() }, { clear: () => void order.push('clear') });
     expect(order).toEqual(['clear', `push ${SIGN_IN}`]);
+  });
+});
+
+describe('named enterprise and invoice codes', () => {
+  it.each([
+    [ENTERPRISE_STATUS.certified, true],
+    ['2', false],
+    [ENTERPRISE_STATUS.reviewing, false],
+    ['', false],
+    [undefined, false],
+  ])('should call status %j certified: %s', (status, certified) => {
+    expect(isCertified(status)).toBe(certified);
+  });
+
+  it.each<[number | '', string]>([
+    [ENTERPRISE_STATUS.unsubmitted, QUALIFICATION_FORM],
+    [ENTERPRISE_STATUS.reviewing, auditStatusUrl(3)],
+    [ENTERPRISE_STATUS.rejected, auditStatusUrl(4)],
+    ['', auditStatusUrl('')],
+  ])('should go on with the qualification of status %j at %s', (status, url) => {
+    expect(qualificationStep(status)).toBe(url);
+  });
+
+  it.each([
+    [2, true, false],
+    ['2', true, false],
+    [1, false, true],
+    ['1', false, true],
+    ['', false, false],
+    [3, false, false],
+  ])('should read invoice type %j as special VAT %s and plain %s', (type, vat, plain) => {
+    expect([isVatInvoice(type), isPlainInvoice(type)]).toEqual([vat, plain]);
   });
 });

@@ -1,8 +1,9 @@
 // Enterprise status: 0 no session, 1 nothing submitted, 2 certified, 3 under review, 4 rejected.
 // The mapping of the audit reply and the gate in front of buying and enterprise screens.
 import { routeTo } from '@/app/routes';
+import { ENTERPRISE_STATUS as S, isCertified, type EnterpriseStatus } from '@/service/types/enterprise';
 
-export type EnterpriseStatus = number | '';
+export type { EnterpriseStatus };
 
 /** Which caller maps the audit reply; they differ only for values outside the known set. */
 export type MappingVariant = 'signIn' | 'tab' | 'mine';
@@ -10,7 +11,7 @@ export type MappingVariant = 'signIn' | 'tab' | 'mine';
 export function mapAuditStatus(data: unknown, variant: MappingVariant, previous: EnterpriseStatus = 0): EnterpriseStatus {
   if (data === null || data === undefined) return 1;
   if (data === 0 || data === 100) return 3;
-  if (data === 200) return 2;
+  if (data === 200) return S.certified;
   if (data === 400) return 4;
   if (variant === 'signIn') return '';
   if (variant === 'tab') return previous;
@@ -36,16 +37,21 @@ export interface NavDecision {
 
 const audit = (status: EnterpriseStatus): NavDecision => ({ op: 'push', url: auditStatusUrl(status) });
 
+/** Where an enterprise goes on with its qualification: the form before any submission, else its audit screen. */
+export function qualificationStep(status: EnterpriseStatus): string {
+  return status === S.unsubmitted ? QUALIFICATION_FORM : auditStatusUrl(status);
+}
+
 /** `wanted` is the address (built with `routeTo`) a certified enterprise is let through to. */
 export function gate(caller: GateCaller, status: EnterpriseStatus, wanted = ''): NavDecision {
   if (caller === 'statusLink') {
-    if (status === 0) return { op: 'none' };
-    return status === 1 ? { op: 'push', url: QUALIFICATION_FORM } : audit(status);
+    if (status === S.signedOut) return { op: 'none' };
+    return { op: 'push', url: qualificationStep(status) };
   }
-  if (status === 0) return { op: caller === 'homeEntry' ? 'relaunch' : 'push', url: SIGN_IN, clear: true };
-  if (status === 1) return { op: 'push', url: QUALIFICATION_FORM };
-  if (status === 2) return { op: 'push', url: wanted };
-  if (status === 3 || status === 4) return audit(status);
+  if (status === S.signedOut) return { op: caller === 'homeEntry' ? 'relaunch' : 'push', url: SIGN_IN, clear: true };
+  if (status === S.unsubmitted) return { op: 'push', url: QUALIFICATION_FORM };
+  if (isCertified(status)) return { op: 'push', url: wanted };
+  if (status === S.reviewing || status === S.rejected) return audit(status);
   return caller === 'homeEntry' ? { op: 'none' } : audit(status);
 }
 

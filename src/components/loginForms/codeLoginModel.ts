@@ -1,12 +1,14 @@
 // The SMS sign-in form: number, code, resend countdown and consent box.
 import { reactive } from 'vue';
-import type { PageContext, TimerHandle } from '@/frame/types';
+import type { PageContext } from '@/frame/types';
+import { createCodeAsker } from '@/components/codeAsker';
+import { CODE_PHONE } from '@/helpers/validators';
 import { debounce } from '@/helpers/debounce';
 import { oneAtATime } from '@/helpers/oneAtATime';
 import { routeTo } from '@/app/routes';
-import { completeSignIn, failToast } from './afterSignIn';
+import { completeSignIn } from './afterSignIn';
 import {
-  AGREEMENT_ROUTE, CODE_LENGTH, COUNTDOWN_START, LOGIN_PHONE, PRIVACY_ROUTE, SIGN_IN_WAIT, codeButtonText, cutPhone,
+  AGREEMENT_ROUTE, CODE_LENGTH, PRIVACY_ROUTE, SIGN_IN_WAIT, RESEND_TEXTS, cutPhone,
 } from './rules';
 
 export const RECOVER_ROUTE = routeTo('/pages_mine/account/account');
@@ -16,57 +18,35 @@ export function createCodeLoginModel(ctx: PageContext) {
     phone: '',
     validateCode: '',
     smsId: null as string | null,
-    num: COUNTDOWN_START,
-    verif: false,
+    /** seconds left of the sent code */
+    get num(): number {
+      return code.state.left;
+    },
+    /** a sent code lives: the button waits */
+    get verif(): boolean {
+      return code.state.running;
+    },
     phoneCheck: false,
     checked: false,
     checkeds: false,
     /** a sign-in is on its way */
     submitting: false,
   });
-  let countdown: TimerHandle | null = null;
-  let sending = false;
+  const code = createCodeAsker(ctx, {
+    ready: () => state.phoneCheck,
+    send: () => ctx.api.user.sendSms({ mobile: state.phone }),
+    onSent(data) {
+      state.smsId = data?.smsId ?? null;
+    },
+    holdZero: true,
+    // no reply: the button stays available for another try, silently
+    texts: RESEND_TEXTS,
+  });
 
   function refresh(): void {
     state.phone = cutPhone(state.phone);
-    state.phoneCheck = LOGIN_PHONE.test(state.phone);
+    state.phoneCheck = CODE_PHONE.test(state.phone);
     state.checked = state.phone !== '' && state.validateCode.length === CODE_LENGTH;
-  }
-
-  function stopCountdown(): void {
-    countdown?.cancel();
-    countdown = null;
-  }
-
-  function tick(): void {
-    if (state.num === 0) {
-      stopCountdown();
-      state.verif = false;
-    } else {
-      state.num -= 1;
-    }
-  }
-
-  async function sendCode(): Promise<void> {
-    if (!state.phoneCheck || state.verif || sending) return;
-    sending = true;
-    try {
-      const res = await ctx.api.user.sendSms({ mobile: state.phone });
-      if (res.code === 200) {
-        state.smsId = res.data?.smsId ?? null;
-        state.num = COUNTDOWN_START;
-        state.verif = true;
-        stopCountdown();
-        countdown = ctx.every(1000, tick);
-      } else {
-        failToast(ctx, res.msg, '验证码发送失败');
-        state.verif = false;
-      }
-    } catch {
-      // no reply: the button stays available for another try
-    } finally {
-      sending = false;
-    }
   }
 
   // Taps within the wait are dropped; a sign-in still on its way after it is not sent twice.
@@ -83,7 +63,7 @@ export function createCodeLoginModel(ctx: PageContext) {
 
   return {
     state,
-    codeText: () => codeButtonText(state.verif, state.num),
+    codeText: code.text,
     canSignIn: () => state.checked && state.checkeds,
     setPhone(value: string) {
       state.phone = value ?? '';
@@ -93,7 +73,7 @@ export function createCodeLoginModel(ctx: PageContext) {
       state.validateCode = value ?? '';
       refresh();
     },
-    sendCode,
+    sendCode: code.ask,
     toggleConsent() {
       state.checkeds = !state.checkeds;
     },
@@ -104,7 +84,7 @@ export function createCodeLoginModel(ctx: PageContext) {
       if (state.checked && state.checkeds) submit();
     },
     /** the form goes away: its countdown stops with it */
-    dispose: stopCountdown,
+    dispose: code.stop,
   };
 }
 

@@ -1,12 +1,11 @@
-// Input rules of the sign-in forms. The sign-in phone pattern is narrower than the shared
+// Input rules of the sign-in forms. Their phone pattern is CODE_PHONE, narrower than the shared
 // validator on purpose: numbers beginning 16 are not offered an SMS code here.
 import { routeTo } from '@/app/routes';
+import type { CodeAskerTexts } from '@/components/codeAsker';
 
-export const LOGIN_PHONE = /^1[345789]\d{9}$/;
 export const PHONE_MAX = 11;
 export const CODE_LENGTH = 6;
 export const PASSWORD_MIN = 4;
-export const COUNTDOWN_START = 60;
 /**
  * Longest text each input takes: the service's length for the field (a code of at most 10, an
  * account of 20, a password of 64), the number cut to 11 digits by its own rule.
@@ -23,6 +22,9 @@ export function cutPhone(value: string): string {
   return value.length > PHONE_MAX ? value.slice(0, PHONE_MAX) : value;
 }
 
-export function codeButtonText(verif: boolean, num: number): string {
-  return verif ? `重新获取(${num}S)` : '获取验证码';
-}
+/** The words of the code button of the sign-in and account recovery forms. */
+export const RESEND_TEXTS: CodeAskerTexts = {
+  idle: '获取验证码',
+  counting: (seconds) => `重新获取(${seconds}S)`,
+  again: '获取验证码',
+};

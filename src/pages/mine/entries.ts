@@ -1,5 +1,6 @@
 // What the mine tab offers, by session state and enterprise status.
 import type { EnterpriseStatus } from '@/service/status';
+import { isCertified } from '@/service/types/enterprise';
 
 export type ServiceKey =
   | 'orders' | 'qualification' | 'invoicing' | 'address' | 'agents' | 'service' | 'switchAccount' | 'accountChange' | 'settings';
@@ -13,8 +14,8 @@ export interface ServiceEntry {
 const ALL: Array<ServiceEntry & { when: (signedIn: boolean, status: EnterpriseStatus) => boolean }> = [
   { key: 'orders', text: '我的订单', icon: 'orders-o', when: () => true },
   { key: 'qualification', text: '首营资质', icon: 'certificate', when: (s) => s },
-  { key: 'invoicing', text: '开票信息', icon: 'balance-list-o', when: (s, st) => s && st === 2 },
-  { key: 'address', text: '地址管理', icon: 'location-o', when: (s, st) => s && st === 2 },
+  { key: 'invoicing', text: '开票信息', icon: 'balance-list-o', when: (s, st) => s && isCertified(st) },
+  { key: 'address', text: '地址管理', icon: 'location-o', when: (s, st) => s && isCertified(st) },
   { key: 'agents', text: '查看代理', icon: 'friends-o', when: (s) => s },
   { key: 'service', text: '联系客服', icon: 'service-o', when: (s) => s },
   { key: 'switchAccount', text: '切换账号', icon: 'exchange', when: (s) => s },

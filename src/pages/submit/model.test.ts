@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, flush } from '../../../tests/support/fakeContext';
-import type { Query } from '../../frame/types';
+import type { Query } from '@/frame/types';
 import { createSubmitModel } from './model';
 
 const settlement = { cartList: [{ id: 1, number: 10, price: 3 }], payPrice: 45, totalPrice: 50, discountPrice: 5, freight: 0, freightReduceFlag: 1 };

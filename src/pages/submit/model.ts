@@ -1,14 +1,15 @@
 // Order confirmation: the one screen for every order source. It fetches the settlement, the
 // first delivery address and the invoice record, and hands the submission to the payment popup.
 import { reactive } from 'vue';
-import type { PageContext, Query } from '../../frame/types';
-import { routeTo } from '../../app/routes';
-import { NETWORK_ERROR_TEXT } from '../../service/request';
-import { auditStatusUrl, QUALIFICATION_FORM, type EnterpriseStatus } from '../../service/status';
-import type { OrderSubmission, Settlement, SettlementLine } from '../../service/types/cart';
-import type { AddressRecord, InvoiceRecord } from '../../service/types/enterprise';
-import { createPayPopup } from '../../components/pay-popup/model';
-import { createReductionSheet } from '../../components/reduction/model';
+import type { PageContext, Query } from '@/frame/types';
+import { routeTo } from '@/app/routes';
+import { NETWORK_ERROR_TEXT } from '@/service/request';
+import { qualificationStep, type EnterpriseStatus } from '@/service/status';
+import type { OrderSubmission, Settlement, SettlementLine } from '@/service/types/cart';
+import type { AddressRecord, InvoiceRecord } from '@/service/types/enterprise';
+import { createPayPopup } from '@/components/pay-popup/model';
+import { createReductionSheet } from '@/components/reduction/model';
+import { isCertified } from '@/service/types/enterprise';
 
 export interface SubmitState {
   address: AddressRecord;
@@ -132,7 +133,7 @@ export function createSubmitModel(ctx: PageContext) {
 
   /** The submission record; the address fields only for a certified enterprise. */
   function submission(): OrderSubmission {
-    const certified = ctx.session.user()?.enterpriseStatus === 2;
+    const certified = isCertified(ctx.session.user()?.enterpriseStatus);
     const body: OrderSubmission = {
       cartIds: state.cartIds,
       invoice: state.invoice,
@@ -156,9 +157,8 @@ export function createSubmitModel(ctx: PageContext) {
   }
 
   function tapAddress(): void {
-    if (state.syStatus === 2) return;
-    if (state.syStatus === 1) ctx.nav.push(QUALIFICATION_FORM);
-    else ctx.nav.push(auditStatusUrl(state.syStatus));
+    if (isCertified(state.syStatus)) return;
+    ctx.nav.push(qualificationStep(state.syStatus));
   }
 
   function tapReduction(): void {

@@ -111,3 +111,31 @@ export interface AgentRecord {
 }
 
 export type EnterpriseBody = Body;
+
+/**
+ * The enterprise status of a session: 0 no session, 1 nothing submitted, 2 certified, 3 under
+ * review, 4 rejected; '' when a sign-in could not tell.
+ */
+export const ENTERPRISE_STATUS = { signedOut: 0, unsubmitted: 1, certified: 2, reviewing: 3, rejected: 4 } as const;
+export type EnterpriseStatus = number | '';
+
+/** Only a certified enterprise may buy and see its invoice and address records. */
+export function isCertified(status: unknown): boolean {
+  return status === ENTERPRISE_STATUS.certified;
+}
+
+/** Invoice types: 1 a plain VAT invoice, 2 a special VAT invoice, given as number or text. */
+export const INVOICE_TYPE = { plain: 1, vat: 2 } as const;
+
+/** The bank fields only a special VAT invoice carries. */
+export const VAT_BANK_FIELDS = ['invoiceBank', 'invoiceBankAccount', 'invoiceMobile', 'invoiceRegisterAddress'] as const;
+
+/** A special VAT invoice, with its bank fields. */
+export function isVatInvoice(type: unknown): boolean {
+  return Number(type) === INVOICE_TYPE.vat;
+}
+
+/** A plain invoice: its bank fields stay empty. */
+export function isPlainInvoice(type: unknown): boolean {
+  return Number(type) === INVOICE_TYPE.plain;
+}

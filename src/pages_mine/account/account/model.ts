@@ -1,6 +1,6 @@
 // Account recovery: the request form, or the confirmation while a request waits for review.
 import { reactive } from 'vue';
-import type { PageContext } from '../../../frame/types';
+import type { PageContext } from '@/frame/types';
 
 export interface AccountState {
   /** 1 the form, 2 the confirmation */

@@ -1,14 +1,13 @@
 // The account recovery form: old and new number, an SMS code sent to the new one and the
 // authorisation letter; it tells its screen of a filed request with the value 2.
 import { reactive } from 'vue';
-import type { PageContext, TimerHandle } from '../../../frame/types';
-import { NETWORK_ERROR_TEXT } from '../../../service/request';
-import { formToast } from '../../set/smsCode';
-import { oneAtATime } from '../../shared/enterprise/submit';
+import type { PageContext } from '@/frame/types';
+import { NETWORK_ERROR_TEXT } from '@/service/request';
+import { createCodeAsker, formToast } from '@/components/codeAsker';
+import { RESEND_TEXTS } from '@/components/loginForms/rules';
+import { CODE_PHONE } from '@/helpers/validators';
+import { oneAtATime } from '@/pages_mine/parts/enterprise';
 
-/** The phone pattern that offers a code: 11 digits beginning 13, 14, 15, 17, 18 or 19. */
-export const CHANGE_PHONE = /^1[345789]\d{9}$/;
-export const COUNTDOWN_START = 60;
 
 export interface AccountChangeState {
   originalMobile: string;
@@ -29,10 +28,6 @@ export interface AccountChangeOptions {
   emit(value: 2): void;
 }
 
-export function codeText(state: Pick<AccountChangeState, 'verif' | 'num'>): string {
-  return state.verif ? `重新获取(${state.num}S)` : '获取验证码';
-}
-
 export function createAccountChangeModel(ctx: Pick<PageContext, 'api' | 'ui' | 'media' | 'every'>, options: AccountChangeOptions) {
   const state = reactive<AccountChangeState>({
     originalMobile: '',
@@ -40,18 +35,30 @@ export function createAccountChangeModel(ctx: Pick<PageContext, 'api' | 'ui' | '
     changeProveUrl: [],
     smsCode: '',
     smsId: '',
-    num: COUNTDOWN_START,
-    verif: false,
+    get num(): number {
+      return code.state.left;
+    },
+    get verif(): boolean {
+      return code.state.running;
+    },
     phoneCheck: false,
     disable: false,
     submitting: false,
   });
-  let timer: TimerHandle | null = null;
-  let asking = false;
   const say = formToast(ctx);
+  const code = createCodeAsker(ctx, {
+    ready: () => state.phoneCheck,
+    send: () => ctx.api.user.sendChangeSms({ mobile: state.changeMobile }),
+    onSent(data) {
+      state.smsId = String(data?.smsId ?? '');
+    },
+    holdZero: true,
+    noReplyText: NETWORK_ERROR_TEXT,
+    texts: RESEND_TEXTS,
+  });
 
   function refresh(): void {
-    state.phoneCheck = CHANGE_PHONE.test(state.changeMobile);
+    state.phoneCheck = CODE_PHONE.test(state.changeMobile);
     state.disable = state.originalMobile !== '' && state.changeMobile !== '' && state.smsCode !== '' && state.changeProveUrl.length > 0;
   }
 
@@ -63,42 +70,6 @@ export function createAccountChangeModel(ctx: Pick<PageContext, 'api' | 'ui' | '
   function onPictures(list: Array<{ url: string }>): void {
     state.changeProveUrl = list.map((p) => ({ url: p.url }));
     refresh();
-  }
-
-  function stop(): void {
-    timer?.cancel();
-    timer = null;
-  }
-
-  function tick(): void {
-    if (state.num === 0) {
-      stop();
-      state.verif = false;
-    } else {
-      state.num -= 1;
-    }
-  }
-
-  async function askCode(): Promise<void> {
-    if (!state.phoneCheck || state.verif || asking) return;
-    asking = true;
-    try {
-      const res = await ctx.api.user.sendChangeSms({ mobile: state.changeMobile });
-      if (res.code === 200) {
-        state.smsId = String(res.data?.smsId ?? '');
-        state.num = COUNTDOWN_START;
-        state.verif = true;
-        stop();
-        timer = ctx.every(1000, tick);
-      } else {
-        say(res.msg || '验证码发送失败');
-        state.verif = false;
-      }
-    } catch {
-      say(NETWORK_ERROR_TEXT);
-    } finally {
-      asking = false;
-    }
   }
 
   function confirm(): Promise<unknown> {
@@ -114,7 +85,7 @@ export function createAccountChangeModel(ctx: Pick<PageContext, 'api' | 'ui' | '
           smsCode: state.smsCode,
         });
         if (res.code !== 200) return say(res.msg || '提交失败');
-        stop();
+        code.stop();
         options.emit(2);
       } catch {
         say(NETWORK_ERROR_TEXT);
@@ -132,11 +103,11 @@ export function createAccountChangeModel(ctx: Pick<PageContext, 'api' | 'ui' | '
     setChangeMobile: setter('changeMobile'),
     setSmsCode: setter('smsCode'),
     onPictures,
-    askCode,
+    askCode: code.ask,
     confirm,
     previewSample,
-    codeText: () => codeText(state),
+    codeText: code.text,
     /** the form goes away: its countdown ends with it */
-    dispose: stop,
+    dispose: code.stop,
   };
 }

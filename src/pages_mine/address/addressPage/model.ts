@@ -2,7 +2,7 @@
 // of change.
 import type { PageContext } from '@/frame/types';
 import type { AddressRecord } from '@/service/types/enterprise';
-import { createRecordScreen } from '../../shared/enterprise/recordScreen';
+import { createRecordScreen } from '@/pages_mine/parts/enterprise';
 
 export function createAddressPageModel(ctx: PageContext) {
   return createRecordScreen<AddressRecord>(ctx, {

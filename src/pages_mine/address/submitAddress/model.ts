@@ -3,10 +3,7 @@ import { reactive } from 'vue';
 import type { PageContext, Query } from '@/frame/types';
 import { chooseAndUpload } from '@/assembly/upload';
 import type { AddressRecord } from '@/service/types/enterprise';
-import { fillAddressArea, toRegionOptions, type RegionOption } from '../../shared/enterprise/regions';
-import { phoneCheck, type FieldRule } from '../../shared/enterprise/rules';
-import { ask, say } from '../../shared/enterprise/feedback';
-import { submitForm } from '../../shared/enterprise/submit';
+import { fillAddressArea, toRegionOptions, type RegionOption, phoneCheck, type FieldRule, ask, say, submitForm } from '@/pages_mine/parts/enterprise';
 
 export interface AddressForm {
   alterationUrl: string;

@@ -4,8 +4,8 @@ import { reactive } from 'vue';
 import type { PageContext, Query } from '@/frame/types';
 import { routeTo } from '@/app/routes';
 import type { CompanyInfo } from '@/service/types/enterprise';
-import { ask, copyText, say } from '../../shared/enterprise/feedback';
-import { backToMine, enterpriseTypeName } from '../shared';
+import { ask, copyText, say } from '@/pages_mine/parts/enterprise';
+import { backToMine, enterpriseTypeName } from '@/pages_mine/parts/certification';
 
 export function createAuditStatusModel(ctx: PageContext) {
   const state = reactive({

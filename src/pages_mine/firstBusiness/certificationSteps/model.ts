@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/frame/types';
 import { routeTo, type RoutePath } from '@/app/routes';
 import type { CompanyInfo } from '@/service/types/enterprise';
-import { ask, say } from '../../shared/enterprise/feedback';
+import { ask, say } from '@/pages_mine/parts/enterprise';
 
 export type StepShown = { kind: 'link'; text: string; url: string } | { kind: 'text'; text: string } | null;
 

@@ -5,11 +5,8 @@ import type { PageContext, Query } from '@/frame/types';
 import { routeTo } from '@/app/routes';
 import { chooseAndUpload } from '@/assembly/upload';
 import type { AddressRecord, FirstMarketInfo, InvoiceRecord, LicenceReading } from '@/service/types/enterprise';
-import { fillAddressArea, toRegionOptions, type RegionOption } from '../../shared/enterprise/regions';
-import { phoneCheck, type FieldRule } from '../../shared/enterprise/rules';
-import { ask, say } from '../../shared/enterprise/feedback';
-import { submitForm } from '../../shared/enterprise/submit';
-import { ENTERPRISE_FIELD_MAX } from '../../shared/enterprise/limits';
+import { fillAddressArea, toRegionOptions, type RegionOption, phoneCheck, type FieldRule, ask, say, submitForm, ENTERPRISE_FIELD_MAX } from '@/pages_mine/parts/enterprise';
+import { VAT_BANK_FIELDS, isPlainInvoice, isVatInvoice } from '@/service/types/enterprise';
 
 export const ENTERPRISE_TYPES = [
   { text: '单体药店', value: 4 },
@@ -22,7 +19,6 @@ export const INVOICE_TYPES = [
 ] as const;
 
 /** The four bank and register fields that only a VAT invoice carries. */
-const BANK_FIELDS = ['invoiceBank', 'invoiceBankAccount', 'invoiceMobile', 'invoiceRegisterAddress'] as const;
 
 export interface BusinessForm {
   enterpriseType: number | '';
@@ -72,7 +68,7 @@ export function emptyBusinessForm(): BusinessForm {
   };
 }
 
-const isVat = (form: BusinessForm) => Number(form.invoiceType) === 2;
+const isVat = (form: BusinessForm) => isVatInvoice(form.invoiceType);
 
 export const QUALIFICATION_RULES: ReadonlyArray<FieldRule<BusinessForm>> = [
   { field: 'enterpriseType', required: '请选择企业类型' },
@@ -154,7 +150,7 @@ export function prefilledForm(data: FirstMarketInfo): BusinessForm {
   const merged = { ...emptyBusinessForm(), ...enterprise, ...delivery, ...invoice } as BusinessForm & Record<string, unknown>;
   merged.enterpriseType = numberOr(merged.enterpriseType, '');
   merged.invoiceType = numberOr(merged.invoiceType, '');
-  if (merged.invoiceType === 1) for (const f of BANK_FIELDS) merged[f] = '';
+  if (isPlainInvoice(merged.invoiceType)) for (const f of VAT_BANK_FIELDS) merged[f] = '';
   for (const [key, value] of Object.entries(merged)) if (value === null) merged[key] = '';
   merged.deliverId = deliverId ?? '';
   merged.invoiceId = invoiceId ?? '';
@@ -245,7 +241,7 @@ export function createQualificationModel(ctx: PageContext) {
       f.invoiceType = value;
       if (value === 1) {
         f.alterationUrl = '';
-        for (const field of BANK_FIELDS) f[field] = '';
+        for (const field of VAT_BANK_FIELDS) f[field] = '';
       }
     },
 

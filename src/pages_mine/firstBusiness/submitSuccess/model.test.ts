@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeContext } from '../../../../tests/support/fakeContext';
-import { PLATFORM_MINI_PROGRAM } from '../../shared/enterprise/feedback';
+import { PLATFORM_MINI_PROGRAM } from '@/pages_mine/parts/enterprise';
 import { createSubmitSuccessModel } from './model';
 
 describe('submission success screen', () => {

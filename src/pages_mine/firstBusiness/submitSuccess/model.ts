@@ -1,7 +1,7 @@
 // After a submission: the way to the exchange platform and back to the Mine tab.
 import type { PageContext } from '@/frame/types';
-import { copyText } from '../../shared/enterprise/feedback';
-import { backToMine } from '../shared';
+import { copyText } from '@/pages_mine/parts/enterprise';
+import { backToMine } from '@/pages_mine/parts/certification';
 
 export function createSubmitSuccessModel(ctx: PageContext) {
   return {

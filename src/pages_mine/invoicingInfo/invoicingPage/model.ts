@@ -1,12 +1,13 @@
 // The enterprise's invoicing data with its review state and rejection reason.
 import type { PageContext } from '@/frame/types';
 import type { InvoiceRecord } from '@/service/types/enterprise';
-import { createRecordScreen } from '../../shared/enterprise/recordScreen';
+import { createRecordScreen } from '@/pages_mine/parts/enterprise';
+import { isPlainInvoice } from '@/service/types/enterprise';
 
 /** How this screen names the invoice type; a record without one names none. */
 export function invoiceTypeText(invoiceType: unknown): string {
   if (invoiceType === undefined || invoiceType === null || invoiceType === '') return '';
-  return Number(invoiceType) === 1 ? '增值税普通发票' : '增值税专用发票';
+  return isPlainInvoice(invoiceType) ? '增值税普通发票' : '增值税专用发票';
 }
 
 export function createInvoicingPageModel(ctx: PageContext) {
@@ -18,7 +19,10 @@ export function createInvoicingPageModel(ctx: PageContext) {
     ...screen,
     typeText: () => invoiceTypeText(screen.state.record.invoiceType),
     /** the bank rows belong to a special VAT invoice */
-    special: () => invoiceTypeText(screen.state.record.invoiceType) === '增值税专用发票',
+    special: () => {
+      const type = screen.state.record.invoiceType;
+      return type !== undefined && type !== null && type !== '' && !isPlainInvoice(type);
+    },
   };
 }
 

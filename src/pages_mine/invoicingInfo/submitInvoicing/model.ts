@@ -3,16 +3,14 @@ import { reactive } from 'vue';
 import type { PageContext, Query } from '@/frame/types';
 import { chooseAndUpload } from '@/assembly/upload';
 import type { InvoiceDefaults, InvoiceRecord } from '@/service/types/enterprise';
-import { phoneCheck, type FieldRule } from '../../shared/enterprise/rules';
-import { ask, say } from '../../shared/enterprise/feedback';
-import { submitForm } from '../../shared/enterprise/submit';
+import { phoneCheck, type FieldRule, ask, say, submitForm } from '@/pages_mine/parts/enterprise';
+import { INVOICE_TYPE, VAT_BANK_FIELDS } from '@/service/types/enterprise';
 
 export const INVOICE_TYPE_OPTIONS = [
   { text: '增值税发票', value: '2' },
   { text: '普通发票', value: '1' },
 ] as const;
 
-const BANK_FIELDS = ['invoiceBank', 'invoiceBankAccount', 'invoiceMobile', 'invoiceRegisterAddress'] as const;
 
 /** The form: every field the service returned is kept, so that `id` and the rest go back with it. */
 export interface InvoiceForm {
@@ -35,7 +33,7 @@ export function emptyInvoiceForm(): InvoiceForm {
   };
 }
 
-const special = (form: InvoiceForm) => form.invoiceType === '2';
+const special = (form: InvoiceForm) => form.invoiceType === String(INVOICE_TYPE.vat);
 
 export const INVOICE_RULES: ReadonlyArray<FieldRule<InvoiceForm>> = [
   { field: 'invoiceTitle', required: '请输入开票名称' },
@@ -49,7 +47,7 @@ export const INVOICE_RULES: ReadonlyArray<FieldRule<InvoiceForm>> = [
 ];
 
 /** The text fields of the record; a number the service sends in one of them becomes its text. */
-const TEXT_FIELDS = new Set<string>(['invoiceTitle', 'invoiceTaxNumber', 'alterationUrl', ...BANK_FIELDS]);
+const TEXT_FIELDS = new Set<string>(['invoiceTitle', 'invoiceTaxNumber', 'alterationUrl', ...VAT_BANK_FIELDS]);
 
 /**
  * The stored record as the form: every field as the service sent it (so it goes back unchanged),
@@ -65,14 +63,14 @@ export function formOf(record: InvoiceRecord | null): InvoiceForm {
       form[key] = value;
     }
   }
-  if (form.invoiceType === '1') for (const f of BANK_FIELDS) form[f] = '';
+  if (form.invoiceType === String(INVOICE_TYPE.plain)) for (const f of VAT_BANK_FIELDS) form[f] = '';
   return form;
 }
 
 /** What is sent: a copy of the form with "." in the four bank fields of an ordinary invoice. */
 export function invoiceBody(form: InvoiceForm): InvoiceForm {
   const body = { ...form };
-  if (body.invoiceType === '1') for (const f of BANK_FIELDS) body[f] = '.';
+  if (body.invoiceType === String(INVOICE_TYPE.plain)) for (const f of VAT_BANK_FIELDS) body[f] = '.';
   return body;
 }
 

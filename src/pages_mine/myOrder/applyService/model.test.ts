@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeContext } from '../../../../tests/support/fakeContext';
-import { createOneLogoModel, type UploadTile } from '../../../assembly/oneLogo/model';
+import { createOneLogoModel, type UploadTile } from '@/assembly/oneLogo/model';
 import { createApplyServiceModel } from './model';
 
 const querys = JSON.stringify({ orderNo: 'SO7' });

@@ -1,14 +1,14 @@
 // The after-sales request form: reason, explanation and pictures for one order, filed with
 // `saveOrder`; the outcome is shown on the result screen whatever the service answers.
 import { reactive } from 'vue';
-import { routeTo } from '../../../app/routes';
-import type { PageContext, Query } from '../../../frame/types';
+import { routeTo } from '@/app/routes';
+import type { PageContext, Query } from '@/frame/types';
 import {
   APPLICATION_TYPES, BACK_NOTE_MAX, BACK_REASONS, type ApplicationType, type BackReason, type SaveOrderBody,
-} from '../../../service/types/aftersales';
-import type { OrderDetail } from '../../../service/types/order';
-import { readQuerys, textOf } from '../shared/format';
-import { oneAtATime } from '../../shared/enterprise/submit';
+} from '@/service/types/aftersales';
+import type { OrderDetail } from '@/service/types/order';
+import { readQuerys, textOf } from '@/pages_mine/parts/orders';
+import { oneAtATime } from '@/pages_mine/parts/enterprise';
 
 /** The one kind of request this form files. */
 export const APPLY_TYPE_TEXT = APPLICATION_TYPES[0].text;

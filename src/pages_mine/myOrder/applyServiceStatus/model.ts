@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { routeTo } from '../../../app/routes';
 import type { PageContext, Query } from '../../../frame/types';
-import { readQuerys, textOf } from '../shared/format';
+import { readQuerys, textOf } from '@/pages_mine/parts/orders';
 
 export interface ApplyServiceStatusState {
   orderNo: string;

@@ -1,10 +1,10 @@
 // The kind of after-sales request for an order: the order's lines and the one kind offered.
 import { reactive } from 'vue';
-import { routeTo } from '../../../app/routes';
-import type { LoadStatus } from '../../../components/loadFailed';
-import type { PageContext, Query } from '../../../frame/types';
-import type { OrderDetailLine } from '../../../service/types/order';
-import { readQuerys, textOf } from '../shared/format';
+import { routeTo } from '@/app/routes';
+import type { LoadStatus } from '@/components/loadFailed';
+import type { PageContext, Query } from '@/frame/types';
+import type { OrderDetailLine } from '@/service/types/order';
+import { readQuerys, textOf } from '@/pages_mine/parts/orders';
 
 export interface ApplyTypeState {
   orderNo: string;

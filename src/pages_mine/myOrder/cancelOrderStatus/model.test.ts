@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeContext } from '../../../../tests/support/fakeContext';
-import { withQuerys } from '../shared/format';
+import { withQuerys } from '@/pages_mine/parts/orders';
 import { createCancelOrderStatusModel } from './model';
 
 describe('cancellation result', () => {

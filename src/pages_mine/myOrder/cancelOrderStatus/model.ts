@@ -1,8 +1,8 @@
 // The outcome of a cancellation, with the way back to the orders.
 import { reactive } from 'vue';
-import type { PageContext, Query } from '../../../frame/types';
-import { routeTo } from '../../../app/routes';
-import { readQuerys, ROUTES, textOf, withQuerys } from '../shared/format';
+import type { PageContext, Query } from '@/frame/types';
+import { routeTo } from '@/app/routes';
+import { readQuerys, ROUTES, textOf, withQuerys } from '@/pages_mine/parts/orders';
 
 export interface CancelOrderStatusState {
   orderNo: string;

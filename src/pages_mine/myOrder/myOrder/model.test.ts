@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, flush, type FakeContext } from '../../../../tests/support/fakeContext';
-import { readQuerys } from '../shared/format';
+import { readQuerys } from '@/pages_mine/parts/orders';
 import { createMyOrderModel, rowAmount, rowStatus, type OrderRow } from './model';
 
 const NOW = new Date(2024, 0, 10, 12, 0, 0).getTime();

@@ -1,15 +1,17 @@
 // The order list: six tabs, paged orders with their payment countdowns and actions, and the
 // after-sales tab with its review countdowns.
 import { markRaw, reactive } from 'vue';
-import type { PageContext, Query, TimerHandle } from '../../../frame/types';
-import type { Envelope } from '../../../service/request';
-import type { Page } from '../../../service/types/common';
-import type { BackRecord, OrderAction, OrderSummary } from '../../../service/types/order';
-import { routeTo } from '../../../app/routes';
-import { failureText, type LoadStatus } from '../../../components/loadFailed';
-import { toNumber } from '../../../helpers/number';
-import { createPagedList, type PageAnswer } from '../../../helpers/pagedList';
-import { PAY_WINDOW_MS, REVIEW_WINDOW_MS, ROUTES, textOf, timeDate, withQuerys } from '../shared/format';
+import type { PageContext, Query } from '@/frame/types';
+import { startSecondCountdown, type SecondCountdown } from '@/helpers/countdown';
+import type { Envelope } from '@/service/request';
+import type { Page } from '@/service/types/common';
+import type { BackRecord, OrderAction, OrderSummary } from '@/service/types/order';
+import { routeTo } from '@/app/routes';
+import { failureText, type LoadStatus } from '@/components/loadFailed';
+import { toNumber } from '@/helpers/number';
+import { createPagedList, type PageAnswer } from '@/helpers/pagedList';
+import { PAY_WINDOW_MS, REVIEW_WINDOW_MS, ROUTES, textOf, withQuerys } from '@/pages_mine/parts/orders';
+import { hmsText } from '@/helpers/promotion';
 
 export const PAGE_SIZE = 10;
 export const AFTER_SALES = 4;
@@ -31,7 +33,7 @@ interface Countdown {
   /** counting down now */
   counting: boolean;
   countdown: string;
-  timer: TimerHandle | null;
+  timer: SecondCountdown | null;
 }
 
 export type OrderRow = OrderSummary & Countdown;
@@ -71,7 +73,7 @@ export function createMyOrderModel(ctx: PageContext) {
   });
 
   function stopRow(row: Countdown): void {
-    row.timer?.cancel();
+    row.timer?.stop();
     row.timer = null;
     row.counting = false;
   }
@@ -87,17 +89,19 @@ export function createMyOrderModel(ctx: PageContext) {
   function startCountdown(row: Countdown, textAtOnce: boolean): void {
     stopRow(row);
     row.counting = true;
-    if (textAtOnce) row.countdown = timeDate(row.remaining);
+    if (textAtOnce) row.countdown = hmsText(row.remaining);
     row.timer = markRaw(
-      ctx.every(1000, () => {
-        if (row.remaining - 1000 < 0) {
+      startSecondCountdown(ctx, {
+        remaining: row.remaining,
+        onTick(left) {
+          row.remaining = left;
+          row.countdown = hmsText(left);
+        },
+        onEnd() {
           stopRow(row);
           row.expired = true;
           void reload();
-          return;
-        }
-        row.remaining -= 1000;
-        row.countdown = timeDate(row.remaining);
+        },
       }),
     );
   }

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, flush } from '../../../../tests/support/fakeContext';
-import type { createPayPopup } from '../../../components/pay-popup/model';
-import { readQuerys, withQuerys } from '../shared/format';
-import { addressView, createOrderDetailModel, detailButtons, freightView } from './model';
+import type { createPayPopup } from '@/components/pay-popup/model';
+import { readQuerys, withQuerys } from '@/pages_mine/parts/orders';
+import { createOrderDetailModel } from './model';
+import { addressView, detailButtons, freightView } from './view';
 
 const NOW = new Date(2024, 0, 10, 12, 0, 0).getTime();
 const MIN = 60_000;

@@ -1,9 +1,9 @@
 // The logistics trace of one order: its stages and their steps, reached ones in colour.
 import { reactive } from 'vue';
-import type { PageContext, Query } from '../../../frame/types';
-import { failureText, type LoadStatus } from '../../../components/loadFailed';
-import type { ProcessRecord, ProcessStage } from '../../../service/types/order';
-import { readQuerys, textOf } from '../shared/format';
+import type { PageContext, Query } from '@/frame/types';
+import { failureText, type LoadStatus } from '@/components/loadFailed';
+import type { ProcessRecord, ProcessStage } from '@/service/types/order';
+import { readQuerys, textOf } from '@/pages_mine/parts/orders';
 
 export interface OrderLogisticsState {
   orderNo: string;

@@ -1,12 +1,14 @@
 // One after-sales request: its state on a three-step indicator, its lines and facts, and the
 // cancellation while it still waits for review.
 import { reactive } from 'vue';
-import type { LoadStatus } from '../../../components/loadFailed';
-import type { PageContext, Query } from '../../../frame/types';
+import type { LoadStatus } from '@/components/loadFailed';
+import type { PageContext, Query } from '@/frame/types';
 import {
   APPLICATION_TYPES, BACK_REASONS, BACK_STATUSES, nameOf, type BackLine, type BackRecord,
-} from '../../../service/types/aftersales';
-import { NBSP, dateFormat, readQuerys, textOf, toNumber } from '../shared/format';
+} from '@/service/types/aftersales';
+import { NBSP, readQuerys, textOf } from '@/pages_mine/parts/orders';
+import { dateTimeText } from '@/helpers/format';
+import { toNumber } from '@/helpers/number';
 
 export interface OrderServiceState {
   orderBackNo: string;
@@ -33,7 +35,7 @@ export function serviceFacts(record: BackRecord | null): Array<[string, string]>
   const refundWay = textOf(r.refundWay);
   return [
     ['服务编号', textOf(r.orderNo)],
-    ['申请时间', dateFormat(r.applyTime, NBSP)],
+    ['申请时间', dateTimeText(r.applyTime, NBSP)],
     ['服务类型', nameOf(APPLICATION_TYPES, r.applicationType)],
     ['申请原因', nameOf(BACK_REASONS, r.reason)],
     ['退款方式', refundWay],

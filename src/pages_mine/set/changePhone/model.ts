@@ -1,12 +1,14 @@
 // Files a request to move the account to a new number: both numbers, an SMS code sent to the
 // new one and a photo of the signed authorisation letter; the platform reviews it.
 import { reactive } from 'vue';
-import { chooseAndUpload } from '../../../assembly/upload';
-import type { PageContext } from '../../../frame/types';
-import { NETWORK_ERROR_TEXT } from '../../../service/request';
-import { oneAtATime } from '../../shared/enterprise/submit';
-import { ACCOUNT_FIELD_MAX } from '../limits';
-import { codeButtonText, createCodeAsker, formToast, digitsOnly, requiredPhone } from '../smsCode';
+import { chooseAndUpload } from '@/assembly/upload';
+import type { PageContext } from '@/frame/types';
+import { NETWORK_ERROR_TEXT } from '@/service/request';
+import { oneAtATime } from '@/pages_mine/parts/enterprise';
+import { ACCOUNT_FIELD_MAX } from '@/pages_mine/set/limits';
+import { createCodeAsker, formToast } from '@/components/codeAsker';
+import { VerifyPhoneNumber } from '@/helpers/validators';
+import { CODE_TEXTS, digitsOnly, requiredPhone } from '@/pages_mine/set/rules';
 
 export interface ChangePhoneForm {
   originalMobile: string;
@@ -37,12 +39,34 @@ export function changeFormProblem(f: ChangePhoneForm): string {
 export function createChangePhoneModel(ctx: PageContext) {
   const state = reactive<ChangePhoneState>({
     userForm: { originalMobile: ctx.session.user()?.mobile ?? '', changeProveUrl: '', changeMobile: '', smsCode: '', smsId: '' },
-    count: 0,
-    isGet: false,
+    /** seconds left of the sent code; 0 when none lives */
+    get count(): number {
+      return code.state.running ? code.state.left : 0;
+    },
+    /** a code was asked for on this screen */
+    get isGet(): boolean {
+      return code.state.asked;
+    },
     uploading: false,
     submitting: false,
   });
-  const code = createCodeAsker(ctx, state, () => state.userForm.changeMobile);
+  // at the end of its life the form forgets the code and its id, so a stale code is never sent
+  const forget = () => {
+    state.userForm.smsId = '';
+    state.userForm.smsCode = '';
+  };
+  const code = createCodeAsker(ctx, {
+    ready: () => VerifyPhoneNumber(state.userForm.changeMobile),
+    onAsk: forget,
+    send: () => ctx.api.user.sendSms({ mobile: state.userForm.changeMobile, businessType: 1 }),
+    onSent(data) {
+      state.userForm.smsId = String(data?.smsId ?? '');
+    },
+    onEnd: forget,
+    holdZero: false,
+    noReplyText: NETWORK_ERROR_TEXT,
+    texts: CODE_TEXTS,
+  });
   const say = formToast(ctx);
 
   function setOriginalMobile(text: string): void {
@@ -98,7 +122,7 @@ export function createChangePhoneModel(ctx: PageContext) {
   return {
     state, setOriginalMobile, setChangeMobile, setSmsCode, uploadProof, previewSample, submit,
     askCode: code.ask,
-    codeText: () => codeButtonText(state),
+    codeText: code.text,
     onUnload: code.stop,
   };
 }

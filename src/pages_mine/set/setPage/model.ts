@@ -1,9 +1,9 @@
 // Settings: the password row that fits the account, the phone change, the legal texts and
 // signing out.
 import { reactive } from 'vue';
-import { routeTo, type RoutePath } from '../../../app/routes';
-import type { PageContext } from '../../../frame/types';
-import { signOut as endSession } from '../../../service/signOut';
+import { routeTo, type RoutePath } from '@/app/routes';
+import type { PageContext } from '@/frame/types';
+import { signOut as endSession } from '@/service/signOut';
 
 export interface SetPageState {
   /** 0 no password yet, 1 a password is set; absent when the stored record does not say */

@@ -1,12 +1,14 @@
 // Sets, changes or recovers the password of an account by an SMS code sent to its number; a
 // success ends the session so the new password is used at once.
 import { reactive } from 'vue';
-import { routeTo } from '../../../app/routes';
-import type { PageContext, Query } from '../../../frame/types';
-import { NETWORK_ERROR_TEXT } from '../../../service/request';
-import { oneAtATime } from '../../shared/enterprise/submit';
-import { ACCOUNT_FIELD_MAX } from '../limits';
-import { codeButtonText, createCodeAsker, formToast, digitsOnly, requiredPhone } from '../smsCode';
+import { routeTo } from '@/app/routes';
+import type { PageContext, Query } from '@/frame/types';
+import { NETWORK_ERROR_TEXT } from '@/service/request';
+import { oneAtATime } from '@/pages_mine/parts/enterprise';
+import { ACCOUNT_FIELD_MAX } from '@/pages_mine/set/limits';
+import { createCodeAsker, formToast } from '@/components/codeAsker';
+import { VerifyPhoneNumber } from '@/helpers/validators';
+import { CODE_TEXTS, digitsOnly, requiredPhone } from '@/pages_mine/set/rules';
 
 export const PASSWORD_MAX = ACCOUNT_FIELD_MAX.password;
 
@@ -38,11 +40,33 @@ export function passwordFormProblem(f: SetPasswordForm): string {
 export function createSetPasswordModel(ctx: PageContext) {
   const state = reactive<SetPasswordState>({
     userForm: { mobile: ctx.session.user()?.mobile ?? '', smsCode: '', smsId: '', newPassword: '', confirmNewPass: '' },
-    count: 0,
-    isGet: false,
+    /** seconds left of the sent code; 0 when none lives */
+    get count(): number {
+      return code.state.running ? code.state.left : 0;
+    },
+    /** a code was asked for on this screen */
+    get isGet(): boolean {
+      return code.state.asked;
+    },
     submitting: false,
   });
-  const code = createCodeAsker(ctx, state, () => state.userForm.mobile);
+  // at the end of its life the form forgets the code and its id, so a stale code is never sent
+  const forget = () => {
+    state.userForm.smsId = '';
+    state.userForm.smsCode = '';
+  };
+  const code = createCodeAsker(ctx, {
+    ready: () => VerifyPhoneNumber(state.userForm.mobile),
+    onAsk: forget,
+    send: () => ctx.api.user.sendSms({ mobile: state.userForm.mobile, businessType: 1 }),
+    onSent(data) {
+      state.userForm.smsId = String(data?.smsId ?? '');
+    },
+    onEnd: forget,
+    holdZero: false,
+    noReplyText: NETWORK_ERROR_TEXT,
+    texts: CODE_TEXTS,
+  });
   const say = formToast(ctx);
 
   function onLoad(query: Query): void {
@@ -90,7 +114,7 @@ export function createSetPasswordModel(ctx: PageContext) {
   return {
     state, onLoad, setMobile, setSmsCode, setNewPassword, setConfirmNewPass, submit,
     askCode: code.ask,
-    codeText: () => codeButtonText(state),
+    codeText: code.text,
     onUnload: code.stop,
   };
 }

@@ -1,5 +1,5 @@
 // The order actions the shop may allow, with their buttons; codes not listed render nothing.
-import type { OrderAction } from '../../../service/types/order';
+import type { OrderAction } from '@/service/types/order';
 
 export interface ActionButton {
   code: OrderAction;

@@ -2,13 +2,13 @@
 // way sends nothing, and once it is answered (or got no reply) the next tap sends again.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, flush, type FakeContext } from '../../../../tests/support/fakeContext';
-import { createQualificationModel } from '../../firstBusiness/qualificationInformation/model';
-import { createSubmitAddressModel } from '../../address/submitAddress/model';
-import { createSubmitInvoicingModel } from '../../invoicingInfo/submitInvoicing/model';
-import { createAccountChangeModel } from '../../account/accountChange/model';
-import { createSetPasswordModel } from '../../set/setPassword/model';
-import { createChangePhoneModel } from '../../set/changePhone/model';
-import { createApplyServiceModel } from '../../myOrder/applyService/model';
+import { createQualificationModel } from '@/pages_mine/firstBusiness/qualificationInformation/model';
+import { createSubmitAddressModel } from '@/pages_mine/address/submitAddress/model';
+import { createSubmitInvoicingModel } from '@/pages_mine/invoicingInfo/submitInvoicing/model';
+import { createAccountChangeModel } from '@/pages_mine/account/accountChange/model';
+import { createSetPasswordModel } from '@/pages_mine/set/setPassword/model';
+import { createChangePhoneModel } from '@/pages_mine/set/changePhone/model';
+import { createApplyServiceModel } from '@/pages_mine/myOrder/applyService/model';
 import { createCodeLoginModel } from '@/components/loginForms/codeLoginModel';
 import { createAccountLoginModel } from '@/components/loginForms/accountLoginModel';
 import { SIGN_IN_WAIT } from '@/components/loginForms/rules';
