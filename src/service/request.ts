@@ -1,5 +1,6 @@
 // The request client: GET with query parameters, POST with a JSON body, to BaseUrl + path.
 // It resolves with the reply envelope and rejects only when no reply could be had.
+import { encodeQuery } from '@/helpers/queryString';
 
 export interface Envelope<T = unknown> {
   code: number;
@@ -74,13 +75,8 @@ function isEnvelope(value: unknown): value is Envelope<unknown> {
 }
 
 function queryString(params?: Params): string {
-  if (!params) return '';
-  const parts: string[] = [];
-  for (const [key, value] of Object.entries(params)) {
-    if (value === undefined || value === null) continue;
-    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
-  }
-  return parts.length ? `?${parts.join('&')}` : '';
+  const text = encodeQuery(params ?? {});
+  return text ? `?${text}` : '';
 }
 
 export function createRequestClient(options: RequestClientOptions): HttpClient {

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '../../frame/types';
 import { carryOut, gate, type EnterpriseStatus } from '../../service/status';
+import { isCertified } from '@/service/types/enterprise';
 
 export interface SyNoticeBarState {
   hasToken: boolean;
@@ -17,7 +18,7 @@ export function createSyNoticeBarModel(ctx: Pick<PageContext, 'session' | 'nav'>
   return {
     state,
     visible(): boolean {
-      return state.hasToken && state.syStatus !== 2;
+      return state.hasToken && !isCertified(state.syStatus);
     },
     open(): void {
       carryOut(gate('statusLink', state.syStatus), ctx.nav, ctx.session);

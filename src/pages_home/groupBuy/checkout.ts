@@ -4,6 +4,7 @@ import { routeTo } from '@/app/routes';
 import type { Nav } from '@/frame/types';
 import type { SessionStore } from '@/service/session';
 import type { GroupBuyDetail, OrderGroupInfo } from '@/service/types/promotion';
+import { isCertified } from '@/service/types/enterprise';
 
 export const GROUP_STATUS = '团购';
 
@@ -33,6 +34,6 @@ export function enterpriseFields(user: { enterpriseStatus?: number; enterprise?:
   enterpriseCode: string;
   enterpriseType: string | number | undefined;
 } {
-  if (user?.enterpriseStatus === 2) return { enterpriseCode: user.enterprise?.enterpriseCode ?? '', enterpriseType: user.enterprise?.enterpriseType };
+  if (user && isCertified(user.enterpriseStatus)) return { enterpriseCode: user.enterprise?.enterpriseCode ?? '', enterpriseType: user.enterprise?.enterpriseType };
   return { enterpriseCode: '', enterpriseType: undefined };
 }

@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/frame/types';
 import { routeTo } from '@/app/routes';
 import type { UserRecord } from '@/service/types/user';
+import { isCertified } from '@/service/types/enterprise';
 
 export function createScanCodePageModel(ctx: PageContext) {
   const state = reactive({
@@ -14,7 +15,7 @@ export function createScanCodePageModel(ctx: PageContext) {
   return {
     state,
     /** "完善首营" is offered unless the enterprise is certified */
-    offersQualification: () => state.syStatus !== 2,
+    offersQualification: () => !isCertified(state.syStatus),
 
     async onLoad() {
       const stored = ctx.session.syStatus();
