@@ -1,6 +1,7 @@
 // What the mine tab offers, by session state and enterprise status.
 import type { EnterpriseStatus } from '@/service/status';
 import { isCertified } from '@/service/types/enterprise';
+import { ORDER_LIST_STATUS } from '@/service/types/order';
 
 export type ServiceKey =
   | 'orders' | 'qualification' | 'invoicing' | 'address' | 'agents' | 'service' | 'switchAccount' | 'accountChange' | 'settings';
@@ -28,10 +29,10 @@ export function serviceEntries(signedIn: boolean, status: EnterpriseStatus): Ser
 }
 
 export const ORDER_SHORTCUTS = [
-  { text: '待付款', orderParamStatus: 1, icon: 'balance-pay' },
-  { text: '待配送', orderParamStatus: 2, icon: 'logistics' },
-  { text: '已发货', orderParamStatus: 3, icon: 'send-gift-o' },
-  { text: '已完成', orderParamStatus: 5, icon: 'completed' },
+  { text: '待付款', orderParamStatus: ORDER_LIST_STATUS.unpaid, icon: 'balance-pay' },
+  { text: '待配送', orderParamStatus: ORDER_LIST_STATUS.toShip, icon: 'logistics' },
+  { text: '已发货', orderParamStatus: ORDER_LIST_STATUS.shipped, icon: 'send-gift-o' },
+  { text: '已完成', orderParamStatus: ORDER_LIST_STATUS.completed, icon: 'completed' },
 ] as const;
 
 export interface StatusTag {

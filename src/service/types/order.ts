@@ -3,6 +3,13 @@
 import type { Body } from './common';
 
 /** The actions the shop allows on an order, in display order. */
+/**
+ * The order list's states (`orderParamStatus`): the mine tab's shortcuts and the list's tabs name
+ * the same codes, each with its own words.
+ */
+export const ORDER_LIST_STATUS = { all: 0, unpaid: 1, toShip: 2, shipped: 3, afterSales: 4, completed: 5 } as const;
+export type OrderListStatus = (typeof ORDER_LIST_STATUS)[keyof typeof ORDER_LIST_STATUS];
+
 export type OrderAction = 'DownloadMedicine' | 'ViewOrder' | 'NowRecive' | 'CancelOrder' | 'ReturnGoods' | 'NowPay' | 'QueryLogistics';
 
 export interface OrderLineSummary {

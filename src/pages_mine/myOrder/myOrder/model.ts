@@ -12,16 +12,17 @@ import { toNumber } from '@/helpers/number';
 import { createPagedList, type PageAnswer } from '@/helpers/pagedList';
 import { PAY_WINDOW_MS, REVIEW_WINDOW_MS, ROUTES, textOf, withQuerys } from '@/pages_mine/parts/orders';
 import { hmsText } from '@/helpers/promotion';
+import { ORDER_LIST_STATUS } from '@/service/types/order';
 
 export const PAGE_SIZE = 10;
-export const AFTER_SALES = 4;
+export const AFTER_SALES = ORDER_LIST_STATUS.afterSales;
 
 export const TABS = [
-  { code: 0, label: '全部订单' },
-  { code: 1, label: '待支付' },
-  { code: 2, label: '待发货' },
-  { code: 3, label: '待收货' },
-  { code: 5, label: '已完成' },
+  { code: ORDER_LIST_STATUS.all, label: '全部订单' },
+  { code: ORDER_LIST_STATUS.unpaid, label: '待支付' },
+  { code: ORDER_LIST_STATUS.toShip, label: '待发货' },
+  { code: ORDER_LIST_STATUS.shipped, label: '待收货' },
+  { code: ORDER_LIST_STATUS.completed, label: '已完成' },
   { code: AFTER_SALES, label: '售后' },
 ] as const;
 
