@@ -374,7 +374,7 @@ export const catalogue = {
   }),
   'payment.paymentway': ep({
     area: 'payment', name: 'paymentway', method: 'POST', path: '/b2b-web/payment/paymentPlatform/wap', request: B.Empty, data: Type.Array(R.PaymentWay),
-    needsSession: false, changes: false, sample: {}, description: '可用的支付渠道。',
+    needsSession: true, changes: false, sample: {}, description: '可用的支付渠道。',
   }),
   'offline.pay': ep({
     area: 'offline', name: 'pay', method: 'POST', path: '/b2b-web/payment/pay', request: B.Pay, data: R.PayReply,

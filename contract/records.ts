@@ -121,8 +121,8 @@ export const Settlement = Type.Object({
 export const Submitted = Type.Union([S, Type.Object({ orderNo: Opt(S) }), Type.Null()]);
 /** The Alipay page address, or the JSON text of the WeChat payment parameters. */
 export const PayReply = Type.Union([S, Type.Null()]);
-/** A payment channel; the popup lists fixed channels and reads no field of these. */
-export const PaymentWay = Type.Object({});
+/** A payment channel the shop offers. */
+export const PaymentWay = Type.Object({ paymentPlatform: Opt(S), paymentName: Opt(S) });
 
 export const OrderLineSummary = Type.Object({ mainPicUrl: Opt(S), genericName: Opt(S), odNumber: Opt(Amount) });
 export const OrderSummary = Type.Object({
