@@ -178,7 +178,7 @@ export const catalogue = {
   }),
   'enterprise.getAllCityInfo': ep({
     area: 'enterprise', name: 'getAllCityInfo', method: 'POST', path: '/b2b-web/area/getAllCityInfo', request: B.RegionLevel, data: Type.Array(R.RegionNode),
-    needsSession: false, changes: false, sample: { level: 3 }, description: '省、市、区县三级地区列表，用于选择地址。',
+    needsSession: true, changes: false, sample: { level: 3 }, description: '省、市、区县三级地区列表，用于选择地址。',
   }),
   'enterprise.getAllCity': ep({
     area: 'enterprise', name: 'getAllCity', method: 'POST', path: '/b2b-web/area/getAllCity', request: B.RegionLevel, data: Type.Array(R.RegionNode),
