@@ -102,7 +102,7 @@ export async function runCheck(options: CheckOptions): Promise<CheckResult> {
     if (e.changes && !options.writes) return { kind: 'skip', why: 'changes data (run with --writes)' };
     if (e.needsSession && !options.token) return { kind: 'skip', why: 'needs a session (run with --token)' };
     if (e.sample === undefined) return { kind: 'skip', why: 'no sample request can be made up (it needs what only a phone or a person has)' };
-    const request = typeof e.sample === 'function' ? e.sample((key) => seen.get(key)) : e.sample;
+    const request = typeof e.sample === 'function' ? e.sample((key: string) => seen.get(key)) : e.sample;
     if (request === null) return { kind: 'skip', why: 'the earlier replies it takes its request from hold nothing' };
     let reply: { status: number; body: unknown };
     try {
