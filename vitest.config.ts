@@ -8,10 +8,10 @@ const reportDir = process.env.TEST_REPORT_DIR;
 
 export default defineConfig({
   plugins: [vue()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) } },
   test: {
     environment: 'node',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'bench/**/*.test.ts', 'tests/e2e/**/*.test.ts'],
+    include: ['contract/**/*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'bench/**/*.test.ts', 'tests/e2e/**/*.test.ts'],
     ...(reportDir ? { reporters: ['default', 'json'], outputFile: { json: join(reportDir, 'unit.json') } } : {}),
   },
 });
