@@ -10,6 +10,7 @@ import { earlyRequests } from './build/early';
 import { unusedWidgetCss } from './build/unusedWidgetCss';
 import { iconFontAsset, iconFontCss } from './build/iconFont';
 import { VitePWA } from 'vite-plugin-pwa';
+import { SIGN_IN_WRITES } from './contract/index';
 import { appleTouchIcon, pwaOptions } from './build/pwa';
 
 const demoTarget = process.env.DEMO_SERVICE ?? 'http://127.0.0.1:8080';
@@ -25,7 +26,9 @@ function versionMeta(): VitePlugin {
 export default defineConfig({
   envPrefix: ['H_', 'TALVERO_'],
   // Every component is written with setup(); the Options API and devtools hooks stay out.
-  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  // The contract's list of writes that need a session is written into the build, so that the
+  // client reads the declarations without carrying the contract's schemas.
+  define: { __TALVERO_SIGN_IN_WRITES__: JSON.stringify([...SIGN_IN_WRITES]), __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   plugins: [vue(), Components({ resolvers: [vantPerComponent()], dts: false }), versionMeta(), iconFontAsset(), earlyRequests(), appleTouchIcon(), VitePWA(pwaOptions())],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin(), iconFontCss()] } },

@@ -47,28 +47,10 @@ export const SIGN_IN_FIRST_TEXT = '请先登录';
  * Writes that only a signed-in buyer can make. Sent without a session they lead to sign-in;
  * a read without a session only answers the refusal (a tab that reads on every show must not
  * keep pushing the sign-in screen). Sign-in, SMS and account-recovery calls are not here: they
- * are made signed out.
+ * are made signed out. The list is the shop contract's (endpoints that need a session and change
+ * data).
  */
-export const SIGN_IN_WRITES: ReadonlySet<string> = new Set([
-  '/b2b-web/order/cart/add',
-  '/b2b-web/order/cart/update',
-  '/b2b-web/order/cart/updateCheck',
-  '/b2b-web/order/cart/del',
-  '/b2b-web/order/cart/fastSettlement',
-  '/b2b-web/order/order/submit',
-  '/b2b-web/order/order/cancel',
-  '/b2b-web/order/order/receive',
-  '/b2b-web/order/orderBack/saveOrder',
-  '/b2b-web/order/orderBack/CancelBack',
-  '/b2b-web/payment/pay',
-  '/distribution/user/user/bind',
-  '/b2b-web/customer/createOrder',
-  '/b2b-web/enterprise/updateFirstMarketInfo',
-  '/b2b-web/enterprise/auth/submit',
-  '/b2b-web/enterprise/delivery/alterationDeliverInfo',
-  '/b2b-web/enterprise/invoice/alterationInvoiceInfo',
-  '/b2b-web/search/history/clear',
-]);
+export const SIGN_IN_WRITES: ReadonlySet<string> = new Set(__TALVERO_SIGN_IN_WRITES__);
 
 function isEnvelope(value: unknown): value is Envelope<unknown> {
   return typeof value === 'object' && value !== null && typeof (value as { code?: unknown }).code === 'number';

@@ -54,7 +54,7 @@ export function createCodeLoginModel(ctx: PageContext) {
     () =>
       oneAtATime(state, async () => {
         const mobile = state.phone;
-        await completeSignIn(ctx, ctx.api.user.user({ smsId: state.smsId, smsCode: state.validateCode, mobile }), mobile);
+        await completeSignIn(ctx, ctx.api.user.user({ smsId: state.smsId ?? undefined, smsCode: state.validateCode, mobile }), mobile);
       }),
     SIGN_IN_WAIT,
     true,

@@ -18,7 +18,7 @@ export interface PackagePurchase {
 export async function buyPackage(ctx: Pick<PageContext, 'api' | 'ui' | 'nav'>, buy: PackagePurchase): Promise<boolean> {
   const toast = (title: string) => ctx.ui.toast({ title, icon: 'none', duration: 2000 });
   try {
-    const res = await ctx.api.order.cartAdd({ gid: buy.gid, number: buy.number, type: 1, goodsType: 2 });
+    const res = await ctx.api.order.cartAdd({ gid: buy.gid ?? '', number: buy.number, type: 1, goodsType: 2 });
     if (res.code !== 200) {
       toast(res.msg);
       return false;

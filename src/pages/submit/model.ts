@@ -10,14 +10,18 @@ import type { AddressRecord, InvoiceRecord } from '@/service/types/enterprise';
 import { createPayPopup } from '@/components/pay-popup/model';
 import { createReductionSheet } from '@/components/reduction/model';
 import { isCertified } from '@/service/types/enterprise';
+import type { RequestOf } from '@contract/catalogue';
 
+
+/** The group-buy record the group settlement and the submission carry. */
+type GroupOrderInfo = NonNullable<RequestOf<'order.getGroupSettlement'>['orderGroupInfo']>;
 export interface SubmitState {
   address: AddressRecord;
   addressList: AddressRecord[];
   types: string;
   cartIds: Array<string | number>;
   goodsCode: string;
-  orderGroupInfo: Record<string, unknown>;
+  orderGroupInfo: GroupOrderInfo;
   settlement: Settlement;
   cartList: SettlementLine[];
   invoice: InvoiceRecord;
@@ -49,7 +53,7 @@ export function createSubmitModel(ctx: PageContext) {
     types: '',
     cartIds: [],
     goodsCode: '',
-    orderGroupInfo: {},
+    orderGroupInfo: {} as GroupOrderInfo,
     settlement: {},
     cartList: [],
     invoice: {},
@@ -119,7 +123,8 @@ export function createSubmitModel(ctx: PageContext) {
       const id = query.cartIds;
       state.cartIds = id ? [Number.isFinite(Number(id)) && id.trim() !== '' ? Number(id) : id] : [];
       if (query.status === GROUP_BUY) {
-        state.orderGroupInfo = record(ctx.session.json('orderGroupInfo'));
+        // written by the group-buy screen in the shape the settlement takes; the service judges it
+        state.orderGroupInfo = record(ctx.session.json('orderGroupInfo')) as GroupOrderInfo;
         jobs.push(groupSettlement());
       } else {
         jobs.push(cartSettlement());

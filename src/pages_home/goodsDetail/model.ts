@@ -182,7 +182,7 @@ export function createGoodsDetailModel(ctx: PageContext) {
     busy = true;
     try {
       const type = kind === 'buyAlert' ? 2 : 1;
-      const res = await ctx.api.order.cartAdd({ gid: state.productDetails.code, number: quantity, type });
+      const res = await ctx.api.order.cartAdd({ gid: state.productDetails.code ?? '', number: quantity, type });
       if (res.code === 200) {
         if (type === 2) {
           toast('添加成功');

@@ -10,6 +10,7 @@ import type { GoodsRecord } from '@/service/types/catalogue';
 import type { GroupBuyDetail, GroupBuyRecord } from '@/service/types/promotion';
 import { allowedQuantity, checkoutGroup, enterpriseFields } from '../groupBuy/checkout';
 import { createPromotionPages, NO_MORE_TEXT, PAGE_SIZE, type ListProgress } from '../groupBuy/pagedList';
+import type { RequestOf } from '@contract/catalogue';
 
 export const MORE_TEXT = '加载更多~~';
 export { NO_MORE_TEXT };
@@ -60,7 +61,7 @@ export function createTeamBuyModel(ctx: PageContext) {
   });
 
   /** Runs `checkGroupbuy` once at a time; a refusal or a lost answer is shown and gives null. */
-  async function check(body: Record<string, unknown>): Promise<{ data: unknown } | null> {
+  async function check(body: RequestOf<'promotion.checkGroupbuy'>): Promise<{ data: unknown } | null> {
     if (checking) return null;
     checking = true;
     try {
@@ -112,7 +113,7 @@ export function createTeamBuyModel(ctx: PageContext) {
     async openDetail(row: GroupBuyRow) {
       const detail = row.promGroupbuyDetail;
       const ok = await check({
-        promCode: detail.promCode,
+        promCode: detail.promCode ?? '',
         enterpriseCode: state.forms.enterpriseCode,
         enterpriseType: state.forms.enterpriseType,
         groupbuyType: detail.groupbuyType,
@@ -123,7 +124,7 @@ export function createTeamBuyModel(ctx: PageContext) {
     },
     async join(row: GroupBuyRow) {
       const detail = row.promGroupbuyDetail;
-      const ok = await check({ promCode: detail.promCode, groupbuyType: detail.groupbuyType });
+      const ok = await check({ promCode: detail.promCode ?? '', groupbuyType: detail.groupbuyType });
       if (!ok) return;
       state.productDetails = detail;
       const allowed = allowedQuantity(ok.data);

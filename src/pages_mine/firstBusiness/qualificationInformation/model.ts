@@ -7,6 +7,7 @@ import { chooseAndUpload } from '@/assembly/upload';
 import type { AddressRecord, FirstMarketInfo, InvoiceRecord, LicenceReading } from '@/service/types/enterprise';
 import { fillAddressArea, toRegionOptions, type RegionOption, phoneCheck, type FieldRule, ask, say, submitForm, ENTERPRISE_FIELD_MAX } from '@/pages_mine/parts/enterprise';
 import { VAT_BANK_FIELDS, isPlainInvoice, isVatInvoice } from '@/service/types/enterprise';
+import type { RequestOf } from '@contract/catalogue';
 
 export const ENTERPRISE_TYPES = [
   { text: '单体药店', value: 4 },
@@ -97,7 +98,9 @@ function numberOr(value: unknown, fallback: number | ''): number | '' {
 }
 
 /** The submission body; edit mode names the nested records as the service sent them and adds `code`. */
-export function submissionBody(form: BusinessForm, edit: boolean): Record<string, unknown> {
+export function submissionBody(form: BusinessForm, edit: true): RequestOf<'enterprise.updateFirstMarketInfo'>;
+export function submissionBody(form: BusinessForm, edit: false): RequestOf<'enterprise.submitBusinessInfo'>;
+export function submissionBody(form: BusinessForm, edit: boolean): RequestOf<'enterprise.updateFirstMarketInfo'> | RequestOf<'enterprise.submitBusinessInfo'> {
   const vat = isVat(form);
   const delivery = {
     beforeDeliveryId: form.beforeDeliveryId,
@@ -294,8 +297,7 @@ export function createQualificationModel(ctx: PageContext) {
       return submitForm(ctx, state, form(), {
         rules: QUALIFICATION_RULES,
         send: (f) => {
-          const body = submissionBody(f, edit);
-          return edit ? ctx.api.enterprise.updateFirstMarketInfo(body) : ctx.api.enterprise.submitBusinessInfo(body);
+          return edit ? ctx.api.enterprise.updateFirstMarketInfo(submissionBody(f, true)) : ctx.api.enterprise.submitBusinessInfo(submissionBody(f, false));
         },
         done: () => ctx.nav.push(routeTo('/pages_mine/firstBusiness/submitSuccess')),
       });

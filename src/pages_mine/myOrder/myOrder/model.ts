@@ -260,7 +260,7 @@ export function createMyOrderModel(ctx: PageContext) {
     if (!answer.confirm) return;
     let done = false;
     try {
-      done = (await ctx.api.order.cancelBack({ id: row.id })).code === 200;
+      done = (await ctx.api.order.cancelBack({ id: row.id ?? '' })).code === 200;
     } catch {
       done = false;
     }
