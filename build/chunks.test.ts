@@ -52,7 +52,7 @@ describe('chunking by who uses a module', () => {
     ['what the start-up code imports goes with the entry, even when a group uses it too', '/nm/vue.js', 'app'],
     ['code only one group uses goes with that group', '/nm/purify.js', 'pages_home'],
     ['code the home group shares with another group goes with the home group share', '/nm/stepper.js', 'with-pages_home'],
-    ['code other groups and screens share, but not the home group, stays out of its share', '/nm/uploader.js', 'with-pages_cart'],
+    ['code a group shares with a main-group screen, but not the home group, keeps a chunk of exactly its owners', '/nm/uploader.js', 'with-pages_cart+pages_mine+submit'],
     ['code one main-group screen alone uses is left to that screen', '/nm/pay.js', undefined],
     ['code the consent prompt uses keeps a chunk of exactly its owners', '/nm/popup.js', sharedChunkName(['pages_home', 'pages_mine', `dynamic:${consent}`])],
   ])('%s', (_what, id, chunk) => {
@@ -66,5 +66,33 @@ describe('chunking by who uses a module', () => {
     expect(a).toBe(b);
     expect(a).not.toBe(c);
     expect(sharedChunkName(['pages/submit', 'pages/shopping'])).toBe('with-shopping+submit');
+  });
+});
+
+describe('a main-group screen opens only the code it uses', () => {
+  const shopping = `${S}/pages/shopping/index.vue`;
+  const empty = `${S}/components/emptyData/index.vue`;
+  const forms = graph({
+    [`${S}/main.ts`]: { imports: [`${S}/frame/boot.ts`], lazy: [homeScreen, mineScreen, cartScreen, shopping] },
+    [`${S}/frame/boot.ts`]: {},
+    [homeScreen]: { imports: [empty, '/nm/tabs.js', '/nm/stepper.js'] },
+    [mineScreen]: { imports: [empty, '/nm/tabs.js', '/nm/field.js', '/nm/stepper.js'] },
+    [cartScreen]: { imports: ['/nm/field.js'] },
+    [shopping]: { imports: [empty, '/nm/stepper.js'] },
+    [empty]: {},
+    '/nm/tabs.js': {},
+    '/nm/field.js': {},
+    '/nm/stepper.js': {},
+  });
+  const chunker = createChunker();
+  const chunkOf = (id: string) => chunker(id, forms, { moduleIds: [] } as never);
+
+  it('should keep what groups alone share in their group share, and what the tab shares in a chunk of exactly its owners', () => {
+    expect(chunkOf('/nm/tabs.js')).toBe('with-pages_home');
+    expect(chunkOf('/nm/field.js')).toBe('with-pages_cart');
+    const tabShares = [empty, '/nm/stepper.js'].map(chunkOf);
+    expect(tabShares).toEqual([sharedChunkName(['pages_home', 'pages_mine', 'pages/shopping']), sharedChunkName(['pages_home', 'pages_mine', 'pages/shopping'])]);
+    // the cart tab's chunks hold nothing it does not use
+    for (const chunk of tabShares) expect(['with-pages_home', 'with-pages_mine', 'with-pages_cart']).not.toContain(chunk);
   });
 });

@@ -30,15 +30,16 @@ function ownerLabel(owner: string): string {
 }
 
 /**
- * The chunk of a module several owners use. Code a group's screens use goes with that group's
+ * The chunk of a module several owners use. Code only groups share goes with the first group's
  * shared chunk (pages_home first: the home tab prefetches it, so it is there before any other
- * screen asks), which the group's prefetch fetches whole and which holds nothing that group
- * does not use. Code a lazily loaded piece outside the screens uses (the consent prompt, the
- * offline notices) keeps a chunk of exactly its owners, so that piece drags in no group code.
+ * group asks), which the group's prefetch fetches whole. Code a main-group screen (a tab, the
+ * settlement) or a lazily loaded piece (the consent prompt, the offline notices) shares keeps a
+ * chunk of exactly its owners: such a screen opens on its own, so it must not drag in a group's
+ * share of code it never draws (the cart tab loading the account forms and tabs).
  */
 export function sharedChunkName(owners: Iterable<string>): string {
   const all = [...new Set(owners)];
-  if (!all.some((o) => o.startsWith('dynamic:'))) {
+  if (all.every((o) => (GROUPS as readonly string[]).includes(o))) {
     const group = GROUPS.find((g) => all.includes(g));
     if (group) return `with-${group}`;
   }

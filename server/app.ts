@@ -46,7 +46,7 @@ import { paymentRoutes } from './payment/routes';
 import { createPromotionsStore, type PromotionsStore } from './promotions/store';
 import { groupBuysDeskSection } from './promotions/desk';
 import { promotionsRoutes } from './promotions/routes';
-import { installSecurityHeaders } from './core/security';
+import { cacheControlOf, installSecurityHeaders } from './core/security';
 
 /** Every store of one service. */
 export interface Stores {
@@ -195,7 +195,15 @@ export async function buildServer(settings: Partial<AppConfig> = {}, options: Bu
 
   if (existsSync(distDir)) {
     // hidden files (.env, .git) are never served
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], wildcard: true, dotfiles: 'deny' });
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: true,
+      dotfiles: 'deny',
+      cacheControl: false,
+      setHeaders: (res, path) => res.setHeader('cache-control', cacheControlOf(path)),
+    });
   } else {
     app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('The client is not built yet: run `npm run build`.'));
   }

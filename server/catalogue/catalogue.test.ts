@@ -67,6 +67,49 @@ describe('demo catalogue', () => {
     expect(herbs.records.every((g) => g.categoryCode === 'C02')).toBe(true);
     expect(store.pageGoods({ ...query, goodsName: '没有这种药' })).toEqual({ records: [], total: 0 });
   });
+
+  it('should answer every order, search and page from its kept views exactly as a full sort would', () => {
+    const large = createCatalogueStore({ clock: { now: () => NOW }, config: { extraGoods: 300 } });
+    large.reset();
+    type Q = Parameters<CatalogueStore['pageGoods']>[0];
+    const reference = (q: Q) => {
+      const word = q.goodsName.trim();
+      const rows = large.allGoods.filter((g) => g.onSale && (!q.categoryCode || g.categoryCode === q.categoryCode) && (!word || g.goodsName.includes(word) || g.genericName.includes(word) || g.factoryName.includes(word)));
+      const dir = (flag: boolean | undefined) => (flag === true ? 1 : -1);
+      if (q.orderBy === 2) rows.sort((a, b) => dir(q.sortFlag) * (a.salesVolume - b.salesVolume) || a.rank - b.rank);
+      if (q.orderBy === 3) rows.sort((a, b) => dir(q.priceSortFlag) * (a.taxPrice - b.taxPrice) || a.rank - b.rank);
+      return { codes: rows.slice((q.current - 1) * q.size, q.current * q.size).map((g) => g.code), total: rows.length };
+    };
+    const cases: Array<Partial<Q>> = [
+      {},
+      { current: 3 },
+      { orderBy: 2 },
+      { orderBy: 2, sortFlag: true, current: 2 },
+      { orderBy: 3, priceSortFlag: true },
+      { orderBy: 3, priceSortFlag: false, current: 4, size: 50 },
+      { orderBy: 3, priceSortFlag: true, goodsName: '片' },
+      { orderBy: 2, goodsName: '胶囊', current: 2 },
+      { orderBy: 3, categoryCode: 'C02', current: 2 },
+      { orderBy: 2, sortFlag: true, categoryCode: 'C01', goodsName: '片' },
+      { goodsName: '没有这种药' },
+    ];
+    const check = () => {
+      for (const c of cases) {
+        const q = { ...query, ...c };
+        const page = large.pageGoods(q);
+        expect({ codes: page.records.map((g) => g.code), total: page.total }, JSON.stringify(c)).toEqual(reference(q));
+      }
+    };
+    check();
+    // stock taken by an order and given back changes no order, and the list shows the stock held now
+    const sold = large.pageGoods({ ...query, orderBy: 3, priceSortFlag: true }).records[0];
+    const before = sold.stock;
+    expect(large.takeStock(new Map([[sold.code, 1]]))).toBe('');
+    check();
+    expect(large.pageGoods({ ...query, orderBy: 3, priceSortFlag: true }).records[0]).toMatchObject({ code: sold.code, stock: before - 1 });
+    large.returnStock(new Map([[sold.code, 1]]));
+    expect(large.findGoods(sold.code)?.stock).toBe(before);
+  });
 });
 
 describe('catalogue service', () => {

@@ -16,10 +16,37 @@ export interface GoodsQuery {
 }
 
 const HISTORY_LIMIT = 10;
+/** filtered views kept for repeated searches and category pages (their paging asks again) */
+const FILTERED_LIMIT = 200;
+
+/** The goods on sale in each list order; the orders read only what a reset sets (stock is not one). */
+interface SortedViews {
+  comprehensive: CatalogueGoods[];
+  salesUp: CatalogueGoods[];
+  salesDown: CatalogueGoods[];
+  priceUp: CatalogueGoods[];
+  priceDown: CatalogueGoods[];
+}
+
+function buildViews(goods: readonly CatalogueGoods[]): SortedViews {
+  const onSale = goods.filter((g) => g.onSale);
+  const by = (key: (g: CatalogueGoods) => number, direction: 1 | -1) => [...onSale].sort((a, b) => direction * (key(a) - key(b)) || a.rank - b.rank);
+  const sales = (g: CatalogueGoods) => g.salesVolume;
+  const price = (g: CatalogueGoods) => g.taxPrice;
+  return { comprehensive: onSale, salesUp: by(sales, 1), salesDown: by(sales, -1), priceUp: by(price, 1), priceDown: by(price, -1) };
+}
+
+function viewOf(views: SortedViews, q: GoodsQuery): CatalogueGoods[] {
+  if (q.orderBy === 2) return q.sortFlag === true ? views.salesUp : views.salesDown;
+  if (q.orderBy === 3) return q.priceSortFlag === true ? views.priceUp : views.priceDown;
+  return views.comprehensive;
+}
 
 export function createCatalogueStore({ config }: { clock: Clock; config: Pick<AppConfig, 'extraGoods'> }) {
   let seed: CatalogueSeed = buildSeed(config.extraGoods);
   let goodsByCode = new Map<string, CatalogueGoods>();
+  let views = buildViews(seed.goods);
+  const filtered = new Map<string, CatalogueGoods[]>();
   const history = new Map<string, string[]>();
 
   const matches = (g: CatalogueGoods, word: string): boolean => g.goodsName.includes(word) || g.genericName.includes(word) || g.factoryName.includes(word);
@@ -28,6 +55,8 @@ export function createCatalogueStore({ config }: { clock: Clock; config: Pick<Ap
     reset(): void {
       seed = buildSeed(config.extraGoods);
       goodsByCode = new Map(seed.goods.map((g) => [g.code, g]));
+      views = buildViews(seed.goods);
+      filtered.clear();
       history.clear();
     },
     get categories() {
@@ -70,13 +99,23 @@ export function createCatalogueStore({ config }: { clock: Clock; config: Pick<Ap
     },
     pageGoods(q: GoodsQuery): { records: CatalogueGoods[]; total: number } {
       const word = q.goodsName.trim();
-      const rows = seed.goods.filter((g) => g.onSale && (!q.categoryCode || g.categoryCode === q.categoryCode) && (!word || matches(g, word)));
-      const direction = (flag: boolean | undefined) => (flag === true ? 1 : -1);
-      if (q.orderBy === 2) rows.sort((a, b) => direction(q.sortFlag) * (a.salesVolume - b.salesVolume) || a.rank - b.rank);
-      else if (q.orderBy === 3) rows.sort((a, b) => direction(q.priceSortFlag) * (a.taxPrice - b.taxPrice) || a.rank - b.rank);
       const size = Math.min(50, Math.max(1, Math.floor(q.size) || 10));
       const current = Math.max(1, Math.floor(q.current) || 1);
-      return { records: rows.slice((current - 1) * size, current * size), total: rows.length };
+      const start = (current - 1) * size;
+      const all = viewOf(views, q);
+      let view = all;
+      if (word || q.categoryCode) {
+        // a filter keeps the order of the view it runs over, so no sort is needed
+        const key = `${q.orderBy}|${q.orderBy === 2 ? q.sortFlag : q.priceSortFlag}|${q.categoryCode}|${word}`;
+        const kept = filtered.get(key);
+        if (kept) view = kept;
+        else {
+          view = all.filter((g) => (!q.categoryCode || g.categoryCode === q.categoryCode) && (!word || matches(g, word)));
+          if (filtered.size >= FILTERED_LIMIT) filtered.delete(filtered.keys().next().value as string);
+          filtered.set(key, view);
+        }
+      }
+      return { records: view.slice(start, start + size), total: view.length };
     },
     suggestions(word: string): Array<{ goodsName: string; goodsCode: string; taxPrice: number }> {
       if (!word) return [];

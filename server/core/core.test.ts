@@ -6,7 +6,7 @@ import { validationMessage } from './errors';
 import { labelOf } from './fieldLabels';
 import { createHashQueue, HashQueueFull } from './hashQueue';
 import { hideSecretsInUrl } from './redact';
-import { inlineScriptHashes } from './security';
+import { cacheControlOf, inlineScriptHashes, PAGE_ONLY_HEADERS } from './security';
 import { bodyFields } from '../testing/schemaFields';
 import { fakeClock, openShop, type Shop } from '../testing/shop';
 
@@ -214,6 +214,63 @@ describe('security headers', () => {
     expect(csp).not.toContain('upgrade-insecure-requests');
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('headers by kind of reply', () => {
+  let shop: Shop;
+  afterEach(() => shop.close());
+
+  const headerBytes = (headers: Record<string, unknown>) => Object.entries(headers).reduce((n, [k, v]) => n + `${k}: ${String(v)}\r\n`.length, 0);
+
+  it('should keep the page policy on the document and leave the page-only headers off JSON replies', async () => {
+    const { mkdtempSync, writeFileSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const dist = mkdtempSync(join(tmpdir(), 'talvero-dist-'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head><script>window.a=1</script></head><body></body></html>');
+    shop = await openShop({ distDir: dist });
+    const page = await shop.app.inject({ method: 'GET', url: '/' });
+    expect(String(page.headers['content-security-policy'])).toContain("frame-ancestors 'self'");
+    expect(page.headers['x-frame-options']).toBe('SAMEORIGIN');
+
+    const replies = [
+      ['a list', await shop.app.inject({ method: 'POST', url: '/api/b2b-web/goods/pageListGoods', payload: { current: 1, size: 10 } })],
+      ['a refusal', await shop.app.inject({ method: 'POST', url: '/api/b2b-web/user/getUserDetails', payload: {} })],
+      ['an unknown address', await shop.app.inject({ method: 'GET', url: '/api/nothing/here' })],
+    ] as const;
+    for (const [name, res] of replies) {
+      expect(String(res.headers['content-type']), name).toContain('application/json');
+      for (const header of PAGE_ONLY_HEADERS) expect(res.headers[header], `${name}: ${header}`).toBeUndefined();
+      expect(res.headers['x-content-type-options'], name).toBe('nosniff');
+      // the server adds the date and connection lines (about 90 bytes) on a real socket
+      expect(headerBytes(res.headers), name).toBeLessThanOrEqual(300);
+    }
+  });
+
+  it('should let browsers keep hashed assets for a year and ask again for the page and the worker script', async () => {
+    const { mkdtempSync, mkdirSync, writeFileSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const dist = mkdtempSync(join(tmpdir(), 'talvero-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    const files: Array<[string, string]> = [
+      ['index.html', 'no-cache'],
+      ['sw.js', 'no-cache'],
+      ['assets/cart-Boa7VTAC.js', 'public, max-age=31536000, immutable'],
+      ['assets/index-CP4hGVq_.css', 'public, max-age=31536000, immutable'],
+      ['assets/ck-CQmt6j2A.svg', 'public, max-age=31536000, immutable'],
+      ['manifest.webmanifest', 'public, max-age=0'],
+    ];
+    for (const [file] of files) writeFileSync(join(dist, file), file.endsWith('.html') ? '<!doctype html><title>t</title>' : 'x');
+    shop = await openShop({ distDir: dist });
+    for (const [file, rule] of files) {
+      const res = await shop.app.inject({ method: 'GET', url: `/${file}` });
+      expect(res.statusCode, file).toBe(200);
+      expect(res.headers['cache-control'], file).toBe(rule);
+    }
+    expect((await shop.app.inject({ method: 'GET', url: '/' })).headers['cache-control']).toBe('no-cache');
+    expect(cacheControlOf('/srv/dist/assets/readme.txt')).toBe('public, max-age=0');
   });
 });
 

@@ -1,6 +1,8 @@
-// Security headers of every answer: a Content-Security-Policy fitting the app (its own scripts,
+// Security headers: the pages get a Content-Security-Policy fitting the app (its own scripts,
 // the inline start-up script of index.html by its hash, the configured service and object-store
-// origins), framing only by the app itself, no MIME sniffing.
+// origins) and framing only by the app itself; every answer gets no MIME sniffing. JSON replies
+// are never rendered as a page, so the page-only headers are left off them: they made up most
+// of the bytes of each small reply.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -17,6 +19,20 @@ export function inlineScriptHashes(html: string): string[] {
   }
   return hashes;
 }
+
+/** Headers that only mean something on a document a browser renders. */
+export const PAGE_ONLY_HEADERS = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+] as const;
+
+const JSON_TYPE = /^application\/(?:[\w.+-]+\+)?json\b/i;
 
 export async function installSecurityHeaders(app: FastifyInstance, config: Pick<AppConfig, 'publicOrigin' | 'cspOrigins'>, distDir: string): Promise<void> {
   const index = join(distDir, 'index.html');
@@ -48,4 +64,20 @@ export async function installSecurityHeaders(app: FastifyInstance, config: Pick<
     hsts: false,
     crossOriginEmbedderPolicy: false,
   });
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (JSON_TYPE.test(String(reply.getHeader('content-type') ?? ''))) for (const name of PAGE_ONLY_HEADERS) reply.removeHeader(name);
+    return payload;
+  });
+}
+
+/**
+ * Cache rule of a built file: hashed assets never change under their name, so browsers keep
+ * them a year without asking; the page and the worker script name those assets and must be
+ * asked for again every time, or a release would never reach a phone.
+ */
+export function cacheControlOf(path: string): string {
+  const name = path.replace(/\\/g, '/');
+  if (/(^|\/)assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/i.test(name)) return 'public, max-age=31536000, immutable';
+  if (/(^|\/)(index\.html|sw\.js)$/.test(name)) return 'no-cache';
+  return 'public, max-age=0';
 }

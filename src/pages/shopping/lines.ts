@@ -48,3 +48,30 @@ export function selectAllRecords(rows: CartRow[], on: boolean): CheckRecord[] {
 export function quantitySent(row: CartRow, value: number): number {
   return value + (row.cartProm ? count(row.cartProm.number) : 0);
 }
+
+const same = (a: unknown, b: unknown): boolean =>
+  a === b || (typeof a === 'object' && a !== null && typeof b === 'object' && b !== null && JSON.stringify(a) === JSON.stringify(b));
+
+/**
+ * The rows of a fresh answer laid over the rows shown: a line still there keeps its row object
+ * and only the fields that changed are written into it, so a view bound to the rows redraws the
+ * changed line alone. New lines bring their own row.
+ */
+export function mergeRows(shown: readonly CartRow[], fresh: readonly CartRow[]): CartRow[] {
+  const byId = new Map(shown.map((r) => [r.id, r]));
+  return fresh.map((next) => {
+    const row = byId.get(next.id);
+    if (!row) return next;
+    byId.delete(next.id);
+    const target = row as Record<string, unknown>;
+    const source = next as Record<string, unknown>;
+    for (const key of Object.keys(target)) if (!(key in source)) delete target[key];
+    for (const [key, value] of Object.entries(source)) if (!same(target[key], value)) target[key] = value;
+    return row;
+  });
+}
+
+/** Whether two lists hold the same rows in the same order. */
+export function sameRows(a: readonly CartRow[], b: readonly CartRow[]): boolean {
+  return a.length === b.length && a.every((r, i) => r === b[i]);
+}

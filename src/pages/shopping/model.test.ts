@@ -257,4 +257,36 @@ describe('cart tab', () => {
     await flush();
     expect(m.state.list.map((r) => r.id)).toEqual(['2']);
   });
+  it('should lay a reload over the rows shown: unchanged lines keep their objects and fields, a changed line is written in place', async () => {
+    const { ctx, m } = await setup([line(1), line(2), line(3, { cartProm: { genericName: '赠品', number: 2 } })]);
+    const [one, two, three] = m.state.list;
+    const list = m.state.list;
+    const checked = m.state.checkedList;
+    ctx.reply('update', { code: 200 });
+    ctx.reply('queryPromCartList', { code: 200, data: summary([line(1), line(2, { number: 15 }), line(3, { cartProm: { genericName: '赠品', number: 2 } })], { payPrice: 55 }) });
+    m.guardOf(two).enter(15);
+    await flush();
+    expect(ctx.sent('update')).toEqual([{ cartId: '2', number: 15 }]);
+    expect(m.state.list).toBe(list);
+    expect(m.state.checkedList).toBe(checked);
+    expect(m.state.list[0]).toBe(one);
+    expect(m.state.list[1]).toBe(two);
+    expect(two.number).toBe(15);
+    expect(m.state.list[2]).toBe(three);
+    expect(m.state.cartInfo.payPrice).toBe(55);
+
+    // a removed line leaves the list; the others stay the objects they were, and a field the
+    // service no longer sends is gone from the row
+    ctx.reply('delGoods', { code: 200 });
+    ctx.reply('queryPromCartList', { code: 200, data: summary([line(2, { number: 15 }), line(3), line(4)]) });
+    await m.remove(one);
+    expect(m.state.list.map((r) => r.id)).toEqual(['2', '3', '4']);
+    expect(m.state.list[0]).toBe(two);
+    expect(m.state.list[1]).toBe(three);
+    expect(three.cartProm).toBeUndefined();
+    expect(m.state.checkedList.map((r) => r.id)).toEqual(['2', '3', '4']);
+    // the guards find each line where it now stands
+    expect(m.guardOf(m.state.list[2]).value()).toBe(10);
+    expect(m.guardOf(two).value()).toBe(15);
+  });
 });

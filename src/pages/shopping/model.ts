@@ -1,4 +1,5 @@
-// The cart tab: the server-side cart, redrawn from the service after every change.
+// The cart tab: the server-side cart, read again from the service after every change. The
+// answer is laid over the rows shown (by line id), so a change redraws only the lines it touched.
 import { reactive } from 'vue';
 import type { PageContext } from '../../frame/types';
 import { routeTo } from '../../app/routes';
@@ -6,7 +7,7 @@ import { createQuantityGuard, type QuantityGuard } from '../../helpers/quantityG
 import { failureText, type LoadStatus } from '../../components/loadFailed';
 import { NETWORK_ERROR_TEXT } from '../../service/request';
 import type { CartSummary } from '../../service/types/cart';
-import { lineMin, quantitySent, selectAllRecords, toRow, type CartRow } from './lines';
+import { lineMin, mergeRows, quantitySent, sameRows, selectAllRecords, toRow, type CartRow } from './lines';
 
 export interface ShoppingState {
   list: CartRow[];
@@ -36,11 +37,14 @@ export function createShoppingModel(ctx: PageContext) {
 
   // Reloads may overlap (quick taps); only the answer of the latest request is shown.
   let latest = 0;
+  // where each line stands in the list
+  let indexOf = new Map<string, number>();
 
   function fail(text: string) {
     state.loadStatus = 'failed';
     state.failText = text;
     state.list = [];
+    indexOf = new Map();
     state.cartInfo = {};
     state.checkedList = [];
     state.selectList = [];
@@ -61,11 +65,14 @@ export function createShoppingModel(ctx: PageContext) {
       fail(failureText(res));
       return;
     }
-    const rows = (Array.isArray(res.data.cartPromList) ? res.data.cartPromList : []).map(toRow);
+    const rows = mergeRows(state.list, (Array.isArray(res.data.cartPromList) ? res.data.cartPromList : []).map(toRow));
     state.cartInfo = res.data;
-    state.list = rows;
-    state.checkedList = rows.filter((r) => r.checked);
-    state.selectList = rows.filter((r) => r.selectable);
+    // lists are replaced only when the lines in them change, so an unchanged list redraws nothing
+    const keep = (now: CartRow[], next: CartRow[]) => (sameRows(now, next) ? now : next);
+    state.list = keep(state.list, rows);
+    indexOf = new Map(rows.map((r, i) => [r.id, i]));
+    state.checkedList = keep(state.checkedList, rows.filter((r) => r.checked));
+    state.selectList = keep(state.selectList, rows.filter((r) => r.selectable));
     state.allChecked = state.selectList.length === state.checkedList.length;
     state.loadStatus = 'ready';
     state.failText = '';
@@ -98,7 +105,13 @@ export function createShoppingModel(ctx: PageContext) {
     else if (state.allChecked === on) state.allChecked = !on;
   }
 
-  const rowOf = (id: string) => state.list.find((r) => r.id === id);
+  // by id without walking (and so without depending on) the whole list
+  const rowOf = (id: string): CartRow | undefined => {
+    const at = indexOf.get(id);
+    const row = at === undefined ? undefined : state.list[at];
+    return row?.id === id ? row : undefined;
+  };
+
 
   // Quantity writes on their way; settlement waits for them, and the view is idle without them.
   const writing = new Set<Promise<void>>();
@@ -126,8 +139,8 @@ export function createShoppingModel(ctx: PageContext) {
     });
   }
 
-  // One guard per line, kept across reloads (rows are new objects after each load), so a reset
-  // still waiting for a line lands on that line's fresh row.
+  // One guard per line, kept across reloads, so a reset still waiting for a line lands on the
+  // row that line has then.
   const guards = new Map<string, QuantityGuard>();
   function guardOf(row: CartRow): QuantityGuard {
     let guard = guards.get(row.id);
