@@ -5,7 +5,7 @@ import { Type } from 'typebox';
 import { fail, ok } from '../core/envelope';
 import { signedIn } from '../core/hooks';
 import { Id, Text } from '../core/schemas';
-import { paging, PagingBody } from '../orders/views';
+import { paging, PagingBody } from '../core/schemas';
 import { pictureCheck } from '../oss/pictures';
 import { backRecordOf } from './store';
 

@@ -1,7 +1,10 @@
 // Every setting of the demo service, read once from the environment at start (server/main.ts).
 // Tests build the object directly; nothing else reads process.env.
 import { randomBytes } from 'node:crypto';
-import { FAULT_KINDS, type FaultKind } from '../faults/faults';
+
+/** The ways a faulted request goes wrong (server/faults acts them out). */
+export const FAULT_KINDS = ['http500', 'notJson', 'code500', 'dataNull', 'fieldsMissing', 'hang'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface FaultSettings {
   /** share of requests that go wrong, 0 (off) to 1 */

@@ -2,10 +2,9 @@
 // misbehaving service. The decision is made before a handler runs, so a faulted request never
 // changes data; only routes declared as reads may run and then lose fields of their reply.
 import { createHash } from 'node:crypto';
-import type { FaultSettings } from '../core/config';
+import type { FaultKind, FaultSettings } from '../core/config';
 
-export const FAULT_KINDS = ['http500', 'notJson', 'code500', 'dataNull', 'fieldsMissing', 'hang'] as const;
-export type FaultKind = (typeof FAULT_KINDS)[number];
+export { FAULT_KINDS, type FaultKind } from '../core/config';
 
 /** Requests carrying this header with the value "off" are never faulted (test set-up steps). */
 export const FAULT_OPT_OUT_HEADER = 'x-demo-faults';

@@ -7,7 +7,8 @@ import { signedIn } from '../core/hooks';
 import { Text } from '../core/schemas';
 import type { StoredOrder } from './store';
 import { pictureSvg } from './seed';
-import { detailOf, groupOf, paging, PagingBody, processOf, summaryOf, tabStates } from './views';
+import { paging, PagingBody } from '../core/schemas';
+import { detailOf, groupOf, processOf, summaryOf, tabStates } from './views';
 
 const OrderNoBody = Type.Object({ orderNo: Text(40) });
 
