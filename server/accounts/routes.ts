@@ -67,17 +67,17 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   signedIn(app, (scope) => {
     scope.post('/api/b2b-web/user/getUserDetails', { config: { reads: true } }, async (req) => {
-      const account = accounts.findByCode(req.caller!.userCode);
+      const account = accounts.findByCode(req.caller.userCode);
       return account ? ok(userRecord(account, enterprise.agentsOf(account.code)[0])) : fail(NO_ACCOUNT, 401);
     });
 
     scope.post('/api/b2b-web/user/auth/lastAuthAuditStatus', { config: { reads: true } }, async (req) => {
-      const account = accounts.findByCode(req.caller!.userCode);
+      const account = accounts.findByCode(req.caller.userCode);
       return account ? ok(account.auditValue) : fail(NO_ACCOUNT, 401);
     });
 
     scope.post('/api/b2b-web/customer/createOrder', { config: { reads: false }, schema: { body: ContactBody } }, async (req) => {
-      const caller = req.caller!;
+      const caller = req.caller;
       const account = accounts.findByCode(caller.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);
       const userCode = req.body.userCode?.trim();

@@ -32,7 +32,7 @@ export const aftersalesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const issued = pictureCheck(app, req);
       if (pictures.some((url) => !/^(?:https?:\/\/|\/)/i.test(url))) return fail('图片地址有误，请重新上传');
       if (pictures.some((url) => !issued(url))) return fail('退货图片须为您本人在本系统上传的图片，请重新上传');
-      const filed = aftersales.file(req.caller!, {
+      const filed = aftersales.file(req.caller, {
         orderNo: req.body.orderNo.trim(),
         applicationType: Number(req.body.applicationType) as 0 | 1 | 2,
         reason: Number(req.body.reason) as 0 | 1 | 2 | 3,
@@ -43,21 +43,21 @@ export const aftersalesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     });
 
     scope.post('/api/b2b-web/order/order/pageList', { config: { reads: true }, schema: { body: PagingBody } }, async (req) => {
-      const list = aftersales.backsOf(req.caller!.enterpriseCode);
+      const list = aftersales.backsOf(req.caller.enterpriseCode);
       const { from, pageSize } = paging(req.body);
       return ok({ records: list.slice(from, from + pageSize).map(backRecordOf), total: list.length });
     });
 
     scope.post('/api/b2b-web/order/order/queryBack', { config: { reads: true }, schema: { body: QueryBackBody } }, async (req) => {
       const b = aftersales.findByNo(req.body.orderBackNo.trim());
-      if (!b || b.enterpriseCode !== req.caller!.enterpriseCode) return fail('售后申请不存在');
+      if (!b || b.enterpriseCode !== req.caller.enterpriseCode) return fail('售后申请不存在');
       return ok(backRecordOf(b));
     });
 
     scope.post('/api/b2b-web/order/orderBack/CancelBack', { config: { reads: false }, schema: { body: CancelBackBody } }, async (req) => {
       const id = Number(req.body.id);
       const b = Number.isInteger(id) ? aftersales.findBack(id) : undefined;
-      if (!b || b.enterpriseCode !== req.caller!.enterpriseCode) return fail('售后申请不存在');
+      if (!b || b.enterpriseCode !== req.caller.enterpriseCode) return fail('售后申请不存在');
       const done = aftersales.withdraw(b);
       return done.ok ? ok(null, '取消成功') : fail(done.msg);
     });

@@ -77,19 +77,19 @@ export const enterpriseRoutes: FastifyPluginAsyncTypebox = async (app) => {
     });
 
     scope.get('/api/b2b-web/enterprise/getFirstMarketInfo', { config: { reads: true } }, async (req) => {
-      const account = accountOf(req.caller!.userCode);
+      const account = accountOf(req.caller.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);
       return ok(firstMarketView(account, enterprise.records(account.enterpriseCode)));
     });
 
     scope.get('/api/b2b-web/enterprise/getCompanyInfo', { config: { reads: true } }, async (req) => {
-      const account = accountOf(req.caller!.userCode);
+      const account = accountOf(req.caller.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);
       return ok(companyView(account, enterprise.records(account.enterpriseCode)));
     });
 
     scope.get('/api/b2b-web/enterprise/getAuthApplyMsg', { config: { reads: false } }, async (req) => {
-      const account = accountOf(req.caller!.userCode);
+      const account = accountOf(req.caller.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);
       const q = enterprise.records(account.enterpriseCode).qualification;
       return ok(q?.review === 'rejected' ? q.reason : '');
@@ -104,7 +104,7 @@ export const enterpriseRoutes: FastifyPluginAsyncTypebox = async (app) => {
     });
 
     scope.post('/api/b2b-web/enterprise/auth/submit', { config: { reads: false }, schema: { body: SubmitBody } }, async (req) => {
-      const account = accountOf(req.caller!.userCode);
+      const account = accountOf(req.caller.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);
       const checked = checkSubmission({ ...req.body, delivery: req.body.deliverInfoParam, invoice: req.body.invoiceInfoParam }, picturesOf(req, account));
       if (!checked.ok) return fail(checked.msg);
@@ -113,7 +113,7 @@ export const enterpriseRoutes: FastifyPluginAsyncTypebox = async (app) => {
     });
 
     scope.post('/api/b2b-web/enterprise/updateFirstMarketInfo', { config: { reads: false }, schema: { body: UpdateBody } }, async (req) => {
-      const account = accountOf(req.caller!.userCode);
+      const account = accountOf(req.caller.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);
       // only the caller's own enterprise is corrected
       if (req.body.code.trim() !== account.enterpriseCode) return fail('只能修改本企业的首营资料', 403);
@@ -124,13 +124,13 @@ export const enterpriseRoutes: FastifyPluginAsyncTypebox = async (app) => {
     });
 
     scope.post('/api/b2b-web/enterprise/delivery/getUserHandleDeliveryInfo', { config: { reads: true } }, async (req) => {
-      const account = accountOf(req.caller!.userCode);
+      const account = accountOf(req.caller.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);
       return ok(addressView(enterprise.records(account.enterpriseCode).address));
     });
 
     scope.post('/api/b2b-web/enterprise/delivery/alterationDeliverInfo', { config: { reads: false }, schema: { body: AddressBody } }, async (req) => {
-      const account = accountOf(req.caller!.userCode);
+      const account = accountOf(req.caller.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);
       const checked = checkDelivery(req.body);
       if (!checked.ok) return fail(checked.msg);
@@ -142,20 +142,20 @@ export const enterpriseRoutes: FastifyPluginAsyncTypebox = async (app) => {
     });
 
     scope.post('/api/b2b-web/enterprise/invoice/getUserHandleInvoiceInfo', { config: { reads: true } }, async (req) => {
-      const account = accountOf(req.caller!.userCode);
+      const account = accountOf(req.caller.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);
       return ok(invoiceView(enterprise.records(account.enterpriseCode).invoice));
     });
 
     scope.post('/api/b2b-web/enterprise/invoice/searchInvoiceInfoList', { config: { reads: true } }, async (req) => {
-      const account = accountOf(req.caller!.userCode);
+      const account = accountOf(req.caller.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);
       const q = enterprise.records(account.enterpriseCode).qualification;
       return ok({ enterpriseName: q?.enterpriseName ?? account.enterpriseName, invoiceTaxNumber: q?.creditCode ?? '' });
     });
 
     scope.post('/api/b2b-web/enterprise/invoice/alterationInvoiceInfo', { config: { reads: false }, schema: { body: InvoiceBody } }, async (req) => {
-      const account = accountOf(req.caller!.userCode);
+      const account = accountOf(req.caller.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);
       const checked = checkInvoice(req.body, picturesOf(req, account));
       if (!checked.ok) return fail(checked.msg);
@@ -164,23 +164,23 @@ export const enterpriseRoutes: FastifyPluginAsyncTypebox = async (app) => {
     });
 
     scope.post('/api/b2b-web/enterprise/delivery/searchDeliverInfoList', { config: { reads: true }, schema: { body: AddressListBody } }, async (req) => {
-      const account = accountOf(req.caller!.userCode);
+      const account = accountOf(req.caller.userCode);
       return ok(account ? enterprise.addressesOf(account, req.body.employState) : []);
     });
 
     scope.post('/api/b2b-web/enterprise/searchEnterpriseInvoice', { config: { reads: true } }, async (req) => {
-      const account = accountOf(req.caller!.userCode);
+      const account = accountOf(req.caller.userCode);
       return ok(account ? enterprise.invoiceOf(account) : null);
     });
 
     scope.get('/api/b2b-web/user/distributors', { config: { reads: true } }, async (req) => {
-      const account = accountOf(req.caller!.userCode);
+      const account = accountOf(req.caller.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);
       return ok(enterprise.agentsOf(account.code).map((a) => ({ marketUserName: a.marketUserName, marketUserMobile: a.marketUserMobile })));
     });
 
     scope.post('/api/distribution/user/user/bind', { config: { reads: false }, schema: { body: BindBody } }, async (req) => {
-      const caller = req.caller!;
+      const caller = req.caller;
       // only one's own account may be bound
       if (req.body.b2bUserCode.trim() !== caller.userCode) return fail('只能为当前登录账号绑定代理', 403);
       const account = accountOf(caller.userCode);

@@ -29,7 +29,7 @@ export const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const code = req.body.orderParamStatus ?? 0;
       if (!Object.prototype.hasOwnProperty.call(tabStates, code)) return fail('订单状态参数有误');
       const states = tabStates[code];
-      const list = orders.ordersOf(req.caller!.enterpriseCode).filter((o) => !states || states.includes(o.state));
+      const list = orders.ordersOf(req.caller.enterpriseCode).filter((o) => !states || states.includes(o.state));
       const { from, pageSize } = paging(req.body);
       return ok({ records: list.slice(from, from + pageSize).map((o) => summaryOf(orders, o)), total: list.length });
     });

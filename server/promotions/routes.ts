@@ -81,7 +81,7 @@ export const promotionsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   signedIn(app, (scope) => {
     scope.post('/api/b2b-web/promotion/groupbuy/checkGroupbuy', { config: { reads: true }, schema: { body: CheckBody } }, async (req) => {
-      const allowed = groups.checkGroupbuy(req.body.promCode, promotions.joinerOf(req.caller!));
+      const allowed = groups.checkGroupbuy(req.body.promCode, promotions.joinerOf(req.caller));
       return allowed.ok ? ok(allowed.quantity) : fail(allowed.msg);
     });
   });
