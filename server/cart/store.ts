@@ -97,7 +97,7 @@ export function createCartStore({
       users.clear();
     },
     // a combination package is bought like a goods of its own
-    goodsOf: (code: string): ShopGoods | undefined => catalogue.findGoods(code) ?? promotions.groups.packageGoods(code),
+    goodsOf: (code: string): ShopGoods | undefined => catalogue.findGoods(code) ?? promotions.packages.packageGoods(code),
 
     /** The caller's cart lines (buy-now lines are not in the cart). */
     cartOf(userCode: string, mobile?: string): StoredLine[] {

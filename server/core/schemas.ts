@@ -24,3 +24,10 @@ export function paging(body: { pageNo?: number; pageSize?: number }): { from: nu
   const pageSize = Math.min(50, Math.max(1, body.pageSize ?? 10));
   return { from: (pageNo - 1) * pageSize, pageSize };
 }
+
+/** One page of a list, the page size kept from 1 to 50. */
+export function pageOf<T>(list: readonly T[], pageNo: number, pageSize: number): { records: T[]; total: number } {
+  const size = Math.min(50, Math.max(1, Math.trunc(pageSize) || 10));
+  const from = (Math.max(1, Math.trunc(pageNo) || 1) - 1) * size;
+  return { records: list.slice(from, from + size), total: list.length };
+}

@@ -47,7 +47,7 @@ function svg(reply: FastifyReply, body: string) {
 
 export const promotionsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { promotions, catalogue } = app;
-  const { groups } = promotions;
+  const { groups, packages } = promotions;
   // the group-buy rules need each enterprise's certification and type, which the accounts know
   promotions.useDirectory(app.accounts);
 
@@ -86,15 +86,15 @@ export const promotionsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     });
   });
 
-  app.post('/api/b2b-web/combined/goodsList', { config: { reads: true }, schema: { body: CombinedListBody } }, async (req) => ok(groups.combinedList(req.body.current ?? 1, req.body.size ?? 10)));
+  app.post('/api/b2b-web/combined/goodsList', { config: { reads: true }, schema: { body: CombinedListBody } }, async (req) => ok(packages.combinedList(req.body.current ?? 1, req.body.size ?? 10)));
   app.post('/api/b2b-web/combined/goodsDetail', { config: { reads: true }, schema: { body: GoodsCodeBody } }, async (req) => {
-    const detail = groups.combinedDetail(req.body.goodsCode);
+    const detail = packages.combinedDetail(req.body.goodsCode);
     return detail ? ok(detail) : fail('该套餐不存在或已下架');
   });
 
   app.get<{ Params: { name: string } }>(`${PICTURE_BASE}/combined/:name`, async (req, reply) => {
     const m = /^(CP\d{2})(-2)?\.svg$/.exec(req.params.name);
-    const p = m ? groups.findPackage(m[1]) : undefined;
+    const p = m ? packages.findPackage(m[1]) : undefined;
     if (!p) return reply.code(404).send();
     const names = p.items.map((it) => catalogue.findGoods(it.goodsCode)?.genericName ?? '');
     return svg(reply, combinedSvg(p, names, m?.[2] ? 2 : 1));
