@@ -24,9 +24,11 @@ import { createAccountChangesStore, type AccountChangesStore } from './accountCh
 import { accountChangesRoutes } from './accountChanges/routes';
 import { accountChangesDeskSection } from './accountChanges/desk';
 import { createAftersalesStore, type AftersalesStore } from './aftersales/store';
+import { seedBacks } from './aftersales/seed';
 import { aftersalesRoutes } from './aftersales/routes';
 import { aftersalesDeskSection } from './aftersales/desk';
 import { createCartStore, type CartStore } from './cart/store';
+import { seedCart } from './cart/seed';
 import { cartRoutes } from './cart/routes';
 import { createCatalogueStore, type CatalogueStore } from './catalogue/store';
 import { catalogueRoutes } from './catalogue/routes';
@@ -37,6 +39,7 @@ import { createEnterpriseStore, type EnterpriseStore } from './enterprise/store'
 import { enterpriseRoutes } from './enterprise/routes';
 import { enterpriseDeskSections } from './enterprise/desk';
 import { createOrdersStore, type OrdersStore } from './orders/store';
+import { seedOrders } from './orders/seed';
 import { ordersRoutes } from './orders/routes';
 import { ordersDeskSection } from './orders/desk';
 import { createOssStore, type OssStore } from './oss/store';
@@ -94,9 +97,9 @@ export function createStores(clock: Clock, config: AppConfig): Stores {
   const enterprise = createEnterpriseStore({ clock, accounts });
   const catalogue = createCatalogueStore({ clock, config });
   const promotions = createPromotionsStore({ clock, catalogue });
-  const cart = createCartStore({ clock, config, catalogue, promotions });
-  const orders = createOrdersStore({ clock, accounts });
-  const aftersales = createAftersalesStore({ clock, orders });
+  const cart = createCartStore({ clock, config, catalogue, promotions, seed: seedCart });
+  const orders = createOrdersStore({ clock, accounts, seed: seedOrders });
+  const aftersales = createAftersalesStore({ clock, orders, seed: seedBacks });
   const accountChanges = createAccountChangesStore({ clock });
   const payment = createPaymentStore({ clock });
   const oss = createOssStore({ clock, config });

@@ -23,7 +23,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const signIn = (account: Account) =>
     ok({ token: sessions.issue({ userCode: account.code, mobile: account.mobile, enterpriseCode: account.enterpriseCode }) }, '登录成功');
 
-  app.post('/api/b2b-web/user/sendSms', { schema: { body: SendSmsBody }, preHandler: smsGuard.preHandler }, async (req) => {
+  app.post('/api/b2b-web/user/sendSms', { config: { reads: false }, schema: { body: SendSmsBody }, preHandler: smsGuard.preHandler }, async (req) => {
     const mobile = req.body.mobile.trim();
     if (!MOBILE_PATTERN.test(mobile)) return fail('请输入正确的手机号');
     const sent = accounts.issueSms(mobile);
@@ -33,7 +33,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ smsId: sent.smsId }, '验证码已发送');
   });
 
-  app.post('/api/b2b-web/user/login', { schema: { body: SmsLoginBody }, preHandler: signInGuard.preHandler }, async (req) => {
+  app.post('/api/b2b-web/user/login', { config: { reads: false }, schema: { body: SmsLoginBody }, preHandler: signInGuard.preHandler }, async (req) => {
     const mobile = req.body.mobile.trim();
     const checked = accounts.checkSms(mobile, req.body.smsId, req.body.smsCode.trim());
     if (!checked.ok) return fail(checked.msg);
@@ -41,7 +41,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return signIn(accounts.findByMobile(mobile) ?? accounts.register(mobile));
   });
 
-  app.post('/api/b2b-web/user/loginByPwd', { schema: { body: PasswordLoginBody }, preHandler: passwordGuard.preHandler }, async (req, reply) => {
+  app.post('/api/b2b-web/user/loginByPwd', { config: { reads: false }, schema: { body: PasswordLoginBody }, preHandler: passwordGuard.preHandler }, async (req, reply) => {
     const account = accounts.findByMobile(req.body.mobile.trim());
     let matches: boolean;
     try {
@@ -60,24 +60,24 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // Ends the session of the token sent; signing out twice is no error. The app posts it with no
   // body at all.
-  app.post('/api/b2b-web/user/logout', async (req) => {
+  app.post('/api/b2b-web/user/logout', { config: { reads: false } }, async (req) => {
     if (req.caller) sessions.end(req.caller.token);
     return ok(null, '已退出登录');
   });
 
   signedIn(app, (scope) => {
-    scope.post('/api/b2b-web/user/getUserDetails', async (req) => {
-      const account = accounts.findByCode(req.caller!.userCode);
+    scope.post('/api/b2b-web/user/getUserDetails', { config: { reads: true } }, async (req) => {
+      const account = accounts.findByCode(req.caller.userCode);
       return account ? ok(userRecord(account, enterprise.agentsOf(account.code)[0])) : fail(NO_ACCOUNT, 401);
     });
 
-    scope.post('/api/b2b-web/user/auth/lastAuthAuditStatus', async (req) => {
-      const account = accounts.findByCode(req.caller!.userCode);
+    scope.post('/api/b2b-web/user/auth/lastAuthAuditStatus', { config: { reads: true } }, async (req) => {
+      const account = accounts.findByCode(req.caller.userCode);
       return account ? ok(account.auditValue) : fail(NO_ACCOUNT, 401);
     });
 
-    scope.post('/api/b2b-web/customer/createOrder', { schema: { body: ContactBody } }, async (req) => {
-      const caller = req.caller!;
+    scope.post('/api/b2b-web/customer/createOrder', { config: { reads: false }, schema: { body: ContactBody } }, async (req) => {
+      const caller = req.caller;
       const account = accounts.findByCode(caller.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);
       const userCode = req.body.userCode?.trim();

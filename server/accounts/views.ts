@@ -1,8 +1,13 @@
 // The user record the client keeps under the session key "user".
-import type { Agent } from '../enterprise/seed';
 import type { Account } from './store';
 
-export function userRecord(account: Account, agent: Agent | undefined): Record<string, unknown> {
+/** The distributor's agent an account is bound to, as the user record names them. */
+export interface MarketUser {
+  marketUserName: string;
+  marketUserMobile: string;
+}
+
+export function userRecord(account: Account, agent: MarketUser | undefined): Record<string, unknown> {
   return {
     code: account.code,
     mobile: account.mobile,

@@ -5,7 +5,7 @@ import { Type } from 'typebox';
 import { fail, ok } from '../core/envelope';
 import { signedIn } from '../core/hooks';
 import { Id, Text } from '../core/schemas';
-import { paging, PagingBody } from '../orders/views';
+import { paging, PagingBody } from '../core/schemas';
 import { pictureCheck } from '../oss/pictures';
 import { backRecordOf } from './store';
 
@@ -24,7 +24,7 @@ export const SaveOrderBody = Type.Object({
 export const aftersalesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { aftersales } = app;
   signedIn(app, (scope) => {
-    scope.post('/api/b2b-web/order/orderBack/saveOrder', { schema: { body: SaveOrderBody } }, async (req) => {
+    scope.post('/api/b2b-web/order/orderBack/saveOrder', { config: { reads: false }, schema: { body: SaveOrderBody } }, async (req) => {
       const note = req.body.note.trim();
       if (!note) return fail('请填写申请说明');
       const pictures = (req.body.imgUrlList ?? []).map((p) => p.url.trim());
@@ -32,7 +32,7 @@ export const aftersalesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const issued = pictureCheck(app, req);
       if (pictures.some((url) => !/^(?:https?:\/\/|\/)/i.test(url))) return fail('图片地址有误，请重新上传');
       if (pictures.some((url) => !issued(url))) return fail('退货图片须为您本人在本系统上传的图片，请重新上传');
-      const filed = aftersales.file(req.caller!, {
+      const filed = aftersales.file(req.caller, {
         orderNo: req.body.orderNo.trim(),
         applicationType: Number(req.body.applicationType) as 0 | 1 | 2,
         reason: Number(req.body.reason) as 0 | 1 | 2 | 3,
@@ -42,22 +42,22 @@ export const aftersalesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return filed.ok ? ok({ orderBackNo: filed.back.orderBackNo }, '申请成功') : fail(filed.msg);
     });
 
-    scope.post('/api/b2b-web/order/order/pageList', { schema: { body: PagingBody } }, async (req) => {
-      const list = aftersales.backsOf(req.caller!.enterpriseCode);
+    scope.post('/api/b2b-web/order/order/pageList', { config: { reads: true }, schema: { body: PagingBody } }, async (req) => {
+      const list = aftersales.backsOf(req.caller.enterpriseCode);
       const { from, pageSize } = paging(req.body);
       return ok({ records: list.slice(from, from + pageSize).map(backRecordOf), total: list.length });
     });
 
-    scope.post('/api/b2b-web/order/order/queryBack', { schema: { body: QueryBackBody } }, async (req) => {
+    scope.post('/api/b2b-web/order/order/queryBack', { config: { reads: true }, schema: { body: QueryBackBody } }, async (req) => {
       const b = aftersales.findByNo(req.body.orderBackNo.trim());
-      if (!b || b.enterpriseCode !== req.caller!.enterpriseCode) return fail('售后申请不存在');
+      if (!b || b.enterpriseCode !== req.caller.enterpriseCode) return fail('售后申请不存在');
       return ok(backRecordOf(b));
     });
 
-    scope.post('/api/b2b-web/order/orderBack/CancelBack', { schema: { body: CancelBackBody } }, async (req) => {
+    scope.post('/api/b2b-web/order/orderBack/CancelBack', { config: { reads: false }, schema: { body: CancelBackBody } }, async (req) => {
       const id = Number(req.body.id);
       const b = Number.isInteger(id) ? aftersales.findBack(id) : undefined;
-      if (!b || b.enterpriseCode !== req.caller!.enterpriseCode) return fail('售后申请不存在');
+      if (!b || b.enterpriseCode !== req.caller.enterpriseCode) return fail('售后申请不存在');
       const done = aftersales.withdraw(b);
       return done.ok ? ok(null, '取消成功') : fail(done.msg);
     });

@@ -1,11 +1,11 @@
 // The seeded after-sales requests of the demo account, on its tagged seeded orders.
-import type { OrdersStore, StoredOrder } from '../orders/store';
-import type { BackFields } from './store';
+import type { StoredOrder } from '../orders/store';
+import type { BacksSeed, BackFields } from './store';
 
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
 
-export function seedBacks(orders: OrdersStore, addBack: (order: StoredOrder, fields: BackFields) => unknown, now: number): void {
+export const seedBacks: BacksSeed = (orders, addBack, now) => {
   const on = (tag: string, fields: (o: StoredOrder) => BackFields) => {
     const o = orders.seeded(tag);
     if (o) addBack(o, fields(o));
@@ -16,4 +16,4 @@ export function seedBacks(orders: OrdersStore, addBack: (order: StoredOrder, fie
   on('completedReturn', (o) => ({ backStatus: 20, applyTime: (o.finishTime ?? now) + DAY, reason: 0, refundWay }));
   on('withdrawnReturn', (o) => ({ backStatus: -20, applyTime: (o.finishTime ?? now) + HOUR, reason: 3, refundWay }));
   on('returnUnderReview', () => ({ backStatus: 0, applyTime: now - 2 * HOUR, reason: 2, refundWay }));
-}
+};

@@ -5,7 +5,6 @@ import type { Clock } from '../core/clock';
 import type { Caller, Move } from '../core/envelope';
 import { pad } from '../core/text';
 import type { OrdersStore, StoredOrder } from '../orders/store';
-import { seedBacks } from './seed';
 
 /** -20 cancelled, -10 rejected, 0 awaiting review, 10 awaiting stock-in, 20 stocked in */
 export type BackStatus = -20 | -10 | 0 | 10 | 20;
@@ -49,7 +48,10 @@ export function refundWayOf(order: Pick<StoredOrder, 'payWay'>): string {
 /** States in which the order's lines are (being) returned: no second request then. */
 const HOLDS_LINES: readonly BackStatus[] = [0, 10, 20];
 
-export function createAftersalesStore({ clock, orders }: { clock: Clock; orders: OrdersStore }) {
+/** The seeded requests, filed on every reset on the seeded orders (the orders are reset first). */
+export type BacksSeed = (orders: OrdersStore, addBack: (order: StoredOrder, fields: BackFields) => unknown, now: number) => void;
+
+export function createAftersalesStore({ clock, orders, seed }: { clock: Clock; orders: OrdersStore; seed: BacksSeed }) {
   const backs = new Map<number, StoredBack>();
   let nextId = 1;
 
@@ -88,7 +90,7 @@ export function createAftersalesStore({ clock, orders }: { clock: Clock; orders:
     /** Restores the seeded requests (reset the orders first). */
     reset(): void {
       backs.clear();
-      seedBacks(orders, addBack, orders.now());
+      seed(orders, addBack, orders.now());
     },
     addBack,
     /** Files the caller's request on one of its signed-for orders. */

@@ -14,8 +14,8 @@ export const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const mustBeCertified = certified(app);
 
   signedIn(app, (scope) => {
-    scope.post('/api/b2b-web/order/cart/add', { schema: { body: AddBody }, preHandler: mustBeCertified }, async (req) => {
-      const caller = req.caller!;
+    scope.post('/api/b2b-web/order/cart/add', { config: { reads: false }, schema: { body: AddBody }, preHandler: mustBeCertified }, async (req) => {
+      const caller = req.caller;
       const { gid, number, type } = req.body;
       if (type !== 1 && type !== 2) return fail('加购类型有误');
       const goods = cart.goodsOf(gid);
@@ -36,10 +36,10 @@ export const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return ok(line.id, type === 1 ? 'success' : '加购成功');
     });
 
-    scope.post('/api/b2b-web/order/cart/queryPromCartList', async (req) => ok(summaryOf(cart, cart.cartOf(req.caller!.userCode, req.caller!.mobile))));
+    scope.post('/api/b2b-web/order/cart/queryPromCartList', { config: { reads: true } }, async (req) => ok(summaryOf(cart, cart.cartOf(req.caller.userCode, req.caller.mobile))));
 
-    scope.post('/api/b2b-web/order/cart/update', { schema: { body: UpdateBody } }, async (req) => {
-      const caller = req.caller!;
+    scope.post('/api/b2b-web/order/cart/update', { config: { reads: false }, schema: { body: UpdateBody } }, async (req) => {
+      const caller = req.caller;
       const line = cart.findLine(caller.userCode, req.body.cartId, caller.mobile);
       if (!line || line.buyNow) return fail(GONE);
       const goods = cart.goodsOf(line.goodsCode);
@@ -55,8 +55,8 @@ export const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return ok(null);
     });
 
-    scope.post('/api/b2b-web/order/cart/updateCheck', { schema: { body: CheckBody } }, async (req) => {
-      const caller = req.caller!;
+    scope.post('/api/b2b-web/order/cart/updateCheck', { config: { reads: false }, schema: { body: CheckBody } }, async (req) => {
+      const caller = req.caller;
       for (const entry of req.body) {
         const line = cart.findLine(caller.userCode, entry.cartId, caller.mobile);
         // 0 asks to check the line, 1 to uncheck it
@@ -65,8 +65,8 @@ export const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return ok(null);
     });
 
-    scope.post('/api/b2b-web/order/cart/del', { schema: { body: DeleteBody } }, async (req) => {
-      const caller = req.caller!;
+    scope.post('/api/b2b-web/order/cart/del', { config: { reads: false }, schema: { body: DeleteBody } }, async (req) => {
+      const caller = req.caller;
       const line = cart.findLine(caller.userCode, req.body.cartId, caller.mobile);
       if (!line || line.buyNow) return fail(GONE);
       cart.removeLine(caller.userCode, line.id);

@@ -7,7 +7,6 @@ import type { ShopGoods } from '../core/types';
 import type { CatalogueStore } from '../catalogue/store';
 import type { PromotionsStore } from '../promotions/store';
 import type { PricedPart } from './pricing';
-import { seedCart, SEED_MOBILE } from './seed';
 
 export interface StoredLine {
   id: number;
@@ -29,6 +28,12 @@ export interface LineSplit {
   special: { units: number; price: number; promCode: string } | null;
 }
 
+/** The starting cart of one account, given again after every reset. */
+export interface CartSeed {
+  mobile: string;
+  lines(): Array<Omit<StoredLine, 'id' | 'userCode' | 'addedAt'>>;
+}
+
 interface UserLines {
   lines: Map<number, StoredLine>;
   seeded: boolean;
@@ -39,11 +44,13 @@ export function createCartStore({
   config,
   catalogue,
   promotions,
+  seed,
 }: {
   clock: Clock;
   config: Pick<AppConfig, 'buyNowMax' | 'buyNowMaxAgeMs'>;
   catalogue: CatalogueStore;
   promotions: PromotionsStore;
+  seed: CartSeed;
 }) {
   const users = new Map<string, UserLines>();
   // ids keep growing across resets, so a stale cart id never names a new line
@@ -56,9 +63,9 @@ export function createCartStore({
       users.set(userCode, entry);
     }
     // the certified demo account starts with a seeded cart, once per reset
-    if (!entry.seeded && mobile === SEED_MOBILE) {
+    if (!entry.seeded && mobile === seed.mobile) {
       entry.seeded = true;
-      for (const l of seedCart()) put(entry.lines, { ...l, userCode, addedAt: clock.now() });
+      for (const l of seed.lines()) put(entry.lines, { ...l, userCode, addedAt: clock.now() });
     }
     return entry.lines;
   }
@@ -90,7 +97,7 @@ export function createCartStore({
       users.clear();
     },
     // a combination package is bought like a goods of its own
-    goodsOf: (code: string): ShopGoods | undefined => catalogue.findGoods(code) ?? promotions.groups.packageGoods(code),
+    goodsOf: (code: string): ShopGoods | undefined => catalogue.findGoods(code) ?? promotions.packages.packageGoods(code),
 
     /** The caller's cart lines (buy-now lines are not in the cart). */
     cartOf(userCode: string, mobile?: string): StoredLine[] {

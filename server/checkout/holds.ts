@@ -10,7 +10,7 @@ export function stockNeeds(promotions: PromotionsStore, parts: SettledPart[]): M
   const needs = new Map<string, number>();
   const add = (code: string, units: number) => needs.set(code, (needs.get(code) ?? 0) + units);
   for (const p of parts) {
-    const pack = promotions.groups.findPackage(p.goods.code);
+    const pack = promotions.packages.findPackage(p.goods.code);
     if (pack) for (const item of pack.items) add(item.goodsCode, p.units * item.goodsNum);
     else add(p.goods.code, p.units);
   }

@@ -50,18 +50,18 @@ export const checkoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const answer = (result: SettleResult): Reply => (result.ok ? ok(result.settled.record) : fail(result.msg));
 
   signedIn(app, (scope) => {
-    scope.post('/api/b2b-web/order/cart/settlement', { schema: { body: SettlementBody }, preHandler: mustBeCertified }, async (req) => {
-      const items = cartItems(req.caller!, req.body.cartIds);
-      return isReply(items) ? items : answer(settle(cart, promotions, items, req.caller!.enterpriseCode));
+    scope.post('/api/b2b-web/order/cart/settlement', { config: { reads: true }, schema: { body: SettlementBody }, preHandler: mustBeCertified }, async (req) => {
+      const items = cartItems(req.caller, req.body.cartIds);
+      return isReply(items) ? items : answer(settle(cart, promotions, items, req.caller.enterpriseCode));
     });
 
-    scope.post('/api/b2b-web/order/cart/getGroupSettlement', { schema: { body: GroupSettlementBody }, preHandler: mustBeCertified }, async (req) => {
-      const items = groupItems(req.caller!, req.body.orderGroupInfo);
-      return isReply(items) ? items : answer(settle(cart, promotions, items, req.caller!.enterpriseCode));
+    scope.post('/api/b2b-web/order/cart/getGroupSettlement', { config: { reads: true }, schema: { body: GroupSettlementBody }, preHandler: mustBeCertified }, async (req) => {
+      const items = groupItems(req.caller, req.body.orderGroupInfo);
+      return isReply(items) ? items : answer(settle(cart, promotions, items, req.caller.enterpriseCode));
     });
 
-    scope.post('/api/b2b-web/order/order/submit', { schema: { body: SubmitBody }, preHandler: mustBeCertified }, async (req) => {
-      const caller = req.caller!;
+    scope.post('/api/b2b-web/order/order/submit', { config: { reads: false }, schema: { body: SubmitBody }, preHandler: mustBeCertified }, async (req) => {
+      const caller = req.caller;
       const body = req.body;
       const account = accounts.findByCode(caller.userCode)!;
       const isGroup = promotions.isGroupOrder(body.orderGroupInfo);

@@ -1,7 +1,12 @@
 // Every setting of the demo service, read once from the environment at start (server/main.ts).
 // Tests build the object directly; nothing else reads process.env.
 import { randomBytes } from 'node:crypto';
-import { FAULT_KINDS, type FaultKind } from '../faults/faults';
+import { Type, type Static, type TSchema } from 'typebox';
+import { Value } from 'typebox/value';
+
+/** The ways a faulted request goes wrong (server/faults acts them out). */
+export const FAULT_KINDS = ['http500', 'notJson', 'code500', 'dataNull', 'fieldsMissing', 'hang'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface FaultSettings {
   /** share of requests that go wrong, 0 (off) to 1 */
@@ -81,31 +86,90 @@ export const DEFAULT_PASSWORD = 'Talvero@2026';
 export const DEFAULT_EXEMPT = ['/b2b-web/user/sendSms', '/b2b-web/user/login', '/b2b-web/user/loginByPwd'];
 
 const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+const MB = 1024 * 1024;
 
 type Env = Record<string, string | undefined>;
 
-function whole(env: Env, name: string, fallback: number, min = 0, max = Number.MAX_SAFE_INTEGER): number {
-  const raw = env[name];
-  if (raw === undefined || raw.trim() === '') return fallback;
-  const n = Number(raw);
-  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name}: expected a whole number from ${min} to ${max}, got "${raw}"`);
-  return n;
+const whole = (fallback: number, minimum = 0, maximum = Number.MAX_SAFE_INTEGER, description = '') =>
+  Type.Integer({ default: fallback, minimum, maximum, description });
+const text = (fallback: string, description: string) => Type.String({ default: fallback, description });
+
+/**
+ * Every environment setting of the service with its default. An empty default means unset: what
+ * happens then is in the README's table.
+ */
+export const SettingsSchema = Type.Object({
+  PORT: whole(8080, 0, 65535),
+  HOST: text('0.0.0.0', 'listen address'),
+  DIST_DIR: text('', 'folder of the built client'),
+  LOG: text('', '"1" logs requests'),
+  DEMO_PASSWORD: text('', 'password of the demo accounts'),
+  DEMO_EXTRA_GOODS: whole(0, 0, 2000),
+  OSS_ACCESS_ID: text('TalveroDemoAccess', 'access id of the upload policy'),
+  OSS_SECRET: text('', 'signing secret of upload policies'),
+  OSS_QUOTA_BYTES: whole(40 * MB, 1),
+  OSS_STORE_BYTES: whole(256 * MB, 1),
+  OSS_ADDRESS_QUOTA_BYTES: whole(64 * MB, 1),
+  OSS_CERTIFIED_RESERVE_BYTES: whole(64 * MB, 0),
+  DESK_KEY: text('', 'key of the desk and the reset'),
+  PUBLIC_ORIGIN: text('', 'origin of the links handed out'),
+  CSP_ORIGINS: text('', 'further origins, comma separated'),
+  SESSION_IDLE_MS: whole(7 * DAY, 1000),
+  SESSION_MAX_MS: whole(30 * DAY, 1000),
+  SIGN_IN_WINDOW_MS: whole(10 * MINUTE, 1000),
+  SIGN_IN_PER_NUMBER: whole(30, 1),
+  SIGN_IN_PER_ADDRESS: whole(600, 1),
+  SIGN_IN_PER_NUMBER_ALL: whole(300, 1),
+  DESK_KEY_PER_ADDRESS: whole(30, 1),
+  ATTEMPT_KEYS: whole(100_000, 100),
+  HASH_WIDTH: whole(2, 1, 64),
+  HASH_QUEUE: whole(32, 0),
+  CONVERSATIONS_PER_BUYER: whole(20, 1),
+  BUY_NOW_MAX: whole(20, 1),
+  BUY_NOW_MAX_AGE_MS: whole(DAY, 1000),
+  DEMO_FAULTS: Type.Number({ default: 0, minimum: 0, maximum: 1 }),
+  DEMO_FAULT_KINDS: text('', 'fault kinds, comma separated (all when unset)'),
+  DEMO_FAULT_SEED: text('1', 'seed of the fault draw'),
+  DEMO_FAULT_HANG_MS: whole(3000, 0),
+  DEMO_FAULT_EXEMPT: text('', 'further paths never faulted, comma separated'),
+});
+export type Settings = Static<typeof SettingsSchema>;
+type SettingName = keyof Settings;
+
+/** what a bad value of a setting should have been */
+function expected(schema: TSchema): string {
+  const { type, minimum, maximum } = schema as { type?: string; minimum?: number; maximum?: number };
+  if (type === 'integer') return `a whole number from ${minimum} to ${maximum}`;
+  if (type === 'number') return minimum === 0 && maximum === 1 ? 'a share from 0 to 1' : `a number from ${minimum} to ${maximum}`;
+  return 'a text';
 }
 
-function share(env: Env, name: string): number {
-  const raw = env[name];
-  if (raw === undefined || raw.trim() === '') return 0;
-  const n = Number(raw);
-  if (!Number.isFinite(n) || n < 0 || n > 1) throw new Error(`${name}: expected a share from 0 to 1, got "${raw}"`);
-  return n;
+/** The settings of an environment: each converted and checked against its schema, blank ones at their default. */
+export function readSettings(env: Env): Settings {
+  const out: Record<string, unknown> = {};
+  for (const [name, schema] of Object.entries(SettingsSchema.properties) as Array<[SettingName, TSchema]>) {
+    const raw = env[name];
+    if (raw === undefined || raw.trim() === '') {
+      out[name] = Value.Default(schema, undefined);
+      continue;
+    }
+    // a password is taken as typed; everything else without the spaces around it
+    const given = name === 'DEMO_PASSWORD' ? raw : raw.trim();
+    // numbers are read whole, so "12.5" is refused rather than cut to 12
+    const numeric = (schema as { type?: string }).type === 'integer' || (schema as { type?: string }).type === 'number';
+    const value = Value.Convert(numeric ? Type.Number() : schema, given);
+    if (!Value.Check(schema, value)) throw new Error(`${name}: expected ${expected(schema)}, got "${raw}"`);
+    out[name] = value;
+  }
+  return out as Settings;
 }
 
-function list(env: Env, name: string): string[] {
-  return (env[name] ?? '').split(',').map((v) => v.trim()).filter(Boolean);
+function list(value: string): string[] {
+  return value.split(',').map((v) => v.trim()).filter(Boolean);
 }
 
-function origin(env: Env, name: string): string {
-  const raw = (env[name] ?? '').trim();
+function origin(name: string, raw: string): string {
   if (!raw) return '';
   let url: URL;
   try {
@@ -117,55 +181,60 @@ function origin(env: Env, name: string): string {
   return url.origin;
 }
 
-export function readFaultSettings(env: Env): FaultSettings {
-  const wanted = list(env, 'DEMO_FAULT_KINDS');
+function faultSettings(s: Settings): FaultSettings {
+  const wanted = list(s.DEMO_FAULT_KINDS);
   const unknown = wanted.filter((k) => !(FAULT_KINDS as readonly string[]).includes(k));
   if (unknown.length) throw new Error(`DEMO_FAULT_KINDS: unknown kind ${unknown.join(', ')} (known: ${FAULT_KINDS.join(', ')})`);
   return {
-    share: share(env, 'DEMO_FAULTS'),
+    share: s.DEMO_FAULTS,
     kinds: wanted.length ? (wanted as FaultKind[]) : [...FAULT_KINDS],
-    seed: env.DEMO_FAULT_SEED ?? '1',
-    hangMs: whole(env, 'DEMO_FAULT_HANG_MS', 3000),
-    exempt: [...DEFAULT_EXEMPT, ...list(env, 'DEMO_FAULT_EXEMPT')],
+    seed: s.DEMO_FAULT_SEED,
+    hangMs: s.DEMO_FAULT_HANG_MS,
+    exempt: [...DEFAULT_EXEMPT, ...list(s.DEMO_FAULT_EXEMPT)],
   };
+}
+
+export function readFaultSettings(env: Env): FaultSettings {
+  return faultSettings(readSettings(env));
 }
 
 /** The settings from an environment; a bad value stops the start with its name. */
 export function readConfig(env: Env): AppConfig {
-  const windowMs = whole(env, 'SIGN_IN_WINDOW_MS', 10 * MINUTE, 1000);
+  const s = readSettings(env);
+  const windowMs = s.SIGN_IN_WINDOW_MS;
   return {
-    port: whole(env, 'PORT', 8080, 0, 65535),
-    host: env.HOST?.trim() || '0.0.0.0',
-    distDir: env.DIST_DIR?.trim() || null,
-    logger: env.LOG === '1',
-    demoPassword: env.DEMO_PASSWORD || DEFAULT_PASSWORD,
-    demoPasswordSet: !!env.DEMO_PASSWORD,
-    extraGoods: whole(env, 'DEMO_EXTRA_GOODS', 0, 0, 2000),
-    ossAccessId: env.OSS_ACCESS_ID || 'TalveroDemoAccess',
-    ossSecret: env.OSS_SECRET || randomBytes(32).toString('base64'),
-    ossQuotaBytes: whole(env, 'OSS_QUOTA_BYTES', 40 * 1024 * 1024, 1),
-    ossStoreBytes: whole(env, 'OSS_STORE_BYTES', 256 * 1024 * 1024, 1),
-    ossAddressQuotaBytes: whole(env, 'OSS_ADDRESS_QUOTA_BYTES', 64 * 1024 * 1024, 1),
-    ossCertifiedReserveBytes: whole(env, 'OSS_CERTIFIED_RESERVE_BYTES', 64 * 1024 * 1024, 0),
-    deskKey: env.DESK_KEY?.trim() || randomBytes(12).toString('base64url'),
-    deskKeySet: !!env.DESK_KEY?.trim(),
-    publicOrigin: origin(env, 'PUBLIC_ORIGIN'),
-    cspOrigins: list(env, 'CSP_ORIGINS').map((v) => origin({ CSP_ORIGINS: v }, 'CSP_ORIGINS')),
-    sessionIdleMs: whole(env, 'SESSION_IDLE_MS', 7 * 24 * 60 * MINUTE, 1000),
-    sessionMaxMs: whole(env, 'SESSION_MAX_MS', 30 * 24 * 60 * MINUTE, 1000),
+    port: s.PORT,
+    host: s.HOST,
+    distDir: s.DIST_DIR || null,
+    logger: s.LOG === '1',
+    demoPassword: s.DEMO_PASSWORD || DEFAULT_PASSWORD,
+    demoPasswordSet: !!s.DEMO_PASSWORD,
+    extraGoods: s.DEMO_EXTRA_GOODS,
+    ossAccessId: s.OSS_ACCESS_ID,
+    ossSecret: s.OSS_SECRET || randomBytes(32).toString('base64'),
+    ossQuotaBytes: s.OSS_QUOTA_BYTES,
+    ossStoreBytes: s.OSS_STORE_BYTES,
+    ossAddressQuotaBytes: s.OSS_ADDRESS_QUOTA_BYTES,
+    ossCertifiedReserveBytes: s.OSS_CERTIFIED_RESERVE_BYTES,
+    deskKey: s.DESK_KEY || randomBytes(12).toString('base64url'),
+    deskKeySet: !!s.DESK_KEY,
+    publicOrigin: origin('PUBLIC_ORIGIN', s.PUBLIC_ORIGIN),
+    cspOrigins: list(s.CSP_ORIGINS).map((v) => origin('CSP_ORIGINS', v)),
+    sessionIdleMs: s.SESSION_IDLE_MS,
+    sessionMaxMs: s.SESSION_MAX_MS,
     limits: {
-      perNumber: { max: whole(env, 'SIGN_IN_PER_NUMBER', 30, 1), windowMs },
-      perAddress: { max: whole(env, 'SIGN_IN_PER_ADDRESS', 600, 1), windowMs },
-      passwordPerNumber: { max: whole(env, 'SIGN_IN_PER_NUMBER_ALL', 300, 1), windowMs },
+      perNumber: { max: s.SIGN_IN_PER_NUMBER, windowMs },
+      perAddress: { max: s.SIGN_IN_PER_ADDRESS, windowMs },
+      passwordPerNumber: { max: s.SIGN_IN_PER_NUMBER_ALL, windowMs },
     },
-    deskKeyAttempts: whole(env, 'DESK_KEY_PER_ADDRESS', 30, 1),
-    attemptKeys: whole(env, 'ATTEMPT_KEYS', 100_000, 100),
-    hashWidth: whole(env, 'HASH_WIDTH', 2, 1, 64),
-    hashQueue: whole(env, 'HASH_QUEUE', 32, 0),
-    conversationsPerBuyer: whole(env, 'CONVERSATIONS_PER_BUYER', 20, 1),
-    buyNowMax: whole(env, 'BUY_NOW_MAX', 20, 1),
-    buyNowMaxAgeMs: whole(env, 'BUY_NOW_MAX_AGE_MS', 24 * 60 * MINUTE, 1000),
-    faults: readFaultSettings(env),
+    deskKeyAttempts: s.DESK_KEY_PER_ADDRESS,
+    attemptKeys: s.ATTEMPT_KEYS,
+    hashWidth: s.HASH_WIDTH,
+    hashQueue: s.HASH_QUEUE,
+    conversationsPerBuyer: s.CONVERSATIONS_PER_BUYER,
+    buyNowMax: s.BUY_NOW_MAX,
+    buyNowMaxAgeMs: s.BUY_NOW_MAX_AGE_MS,
+    faults: faultSettings(s),
   };
 }
 

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { createAttemptCounter } from './attempts';
-import { readConfig, testConfig } from './config';
+import { readFileSync } from 'node:fs';
+import { readConfig, SettingsSchema, testConfig } from './config';
 import { validationMessage } from './errors';
 import { labelOf } from './fieldLabels';
 import { createHashQueue, HashQueueFull } from './hashQueue';
@@ -28,6 +29,51 @@ describe('settings', () => {
     ['DEMO_FAULT_KINDS', 'explode'],
   ])('should stop the start on a bad %s', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(name);
+  });
+});
+
+describe('settings and the README', () => {
+  /** the rows of the README's run-time settings table: name → default cell */
+  function readmeTable(): Map<string, string> {
+    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+    const after = readme.slice(readme.indexOf('Demo service (run time):'));
+    const rows = after.split('\n').slice(1).filter((line, i, all) => line.startsWith('|') && all.slice(0, i).every((l) => l.startsWith('|') || l.trim() === ''));
+    const table = new Map<string, string>();
+    for (const row of rows) {
+      const cells = row.split(/(?<!\\)\|/).map((c) => c.trim());
+      const name = /^`([A-Z0-9_]+)`$/.exec(cells[1] ?? '')?.[1];
+      if (name) table.set(name, cells[3] ?? '');
+    }
+    return table;
+  }
+
+  it('should name every setting in the README, with the default the service uses', () => {
+    const table = readmeTable();
+    const settings = Object.entries(SettingsSchema.properties) as unknown as Array<[string, { default: unknown }]>;
+    expect([...table.keys()].sort()).toEqual(settings.map(([name]) => name).sort());
+    for (const [name, schema] of settings) {
+      const cell = table.get(name) ?? '';
+      if (schema.default === '') expect(cell, name).toMatch(/^unset\b/);
+      else expect(/^`([^`]*)`/.exec(cell)?.[1], name).toBe(String(schema.default));
+    }
+  });
+
+  it.each([
+    ['SIGN_IN_PER_NUMBER_ALL', '12.5', /SIGN_IN_PER_NUMBER_ALL: expected a whole number from 1 to \d+, got "12\.5"/],
+    ['HASH_WIDTH', '65', /HASH_WIDTH: expected a whole number from 1 to 64, got "65"/],
+    ['DEMO_FAULTS', 'half', /DEMO_FAULTS: expected a share from 0 to 1, got "half"/],
+  ])('should name the setting and its value when %s is %j', (name, value, message) => {
+    expect(() => readConfig({ [name]: value })).toThrow(message);
+  });
+
+  it('should read the newer settings', () => {
+    expect(readConfig({ HASH_WIDTH: '4', HASH_QUEUE: '0', ATTEMPT_KEYS: '500', DESK_KEY_PER_ADDRESS: '5', OSS_CERTIFIED_RESERVE_BYTES: '0' })).toMatchObject({
+      hashWidth: 4,
+      hashQueue: 0,
+      attemptKeys: 500,
+      deskKeyAttempts: 5,
+      ossCertifiedReserveBytes: 0,
+    });
   });
 });
 

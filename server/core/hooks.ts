@@ -1,9 +1,21 @@
 // Request hooks shared by the domains: who is calling, the signed-in scope, the certified check,
 // and the attempt limits of sign-in and SMS routes.
-import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify';
+import type {
+  ContextConfigDefault,
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchema,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+  RouteGenericInterface,
+  RouteShorthandOptions,
+} from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AttemptLimit } from './config';
-import { fail, NOT_CERTIFIED, NOT_SIGNED_IN } from './envelope';
+import { fail, NOT_CERTIFIED, NOT_SIGNED_IN, type Caller } from './envelope';
 
 export const TOO_MANY_ATTEMPTS = '尝试次数过多，请稍后再试';
 
@@ -26,11 +38,56 @@ export async function requireCaller(request: FastifyRequest, reply: FastifyReply
 /** A Fastify instance whose route schemas type the request (TypeBox). */
 export type TypedApp = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, TypeBoxTypeProvider>;
 
+/** The request of a signed-in route: its body typed by the route's schema, its caller known. */
+export type SignedInRequest<S extends FastifySchema = FastifySchema> = FastifyRequest<RouteGenericInterface, RawServerDefault, RawRequestDefaultExpression, S, TypeBoxTypeProvider> & { caller: Caller };
+export type SignedInReply<S extends FastifySchema = FastifySchema> = FastifyReply<
+  RouteGenericInterface,
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  ContextConfigDefault,
+  S,
+  TypeBoxTypeProvider
+>;
+export type SignedInOptions<S extends FastifySchema> = RouteShorthandOptions<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  RouteGenericInterface,
+  ContextConfigDefault,
+  S,
+  TypeBoxTypeProvider
+>;
+export type SignedInHandler<S extends FastifySchema> = (request: SignedInRequest<S>, reply: SignedInReply<S>) => unknown;
+
+/** Adds routes whose every request has a live session: handlers get the caller as given. */
+export interface SignedInScope {
+  get<S extends FastifySchema = FastifySchema>(path: string, options: SignedInOptions<S>, handler: SignedInHandler<S>): void;
+  get(path: string, handler: SignedInHandler<FastifySchema>): void;
+  post<S extends FastifySchema = FastifySchema>(path: string, options: SignedInOptions<S>, handler: SignedInHandler<S>): void;
+  post(path: string, handler: SignedInHandler<FastifySchema>): void;
+}
+
 /** Registers `routes` in a child scope where every route needs a signed-in caller. */
-export function signedIn(app: FastifyInstance, routes: (scope: TypedApp) => void | Promise<void>): void {
-  void app.register(async (scope) => {
-    scope.addHook('onRequest', requireCaller);
-    await routes(scope.withTypeProvider<TypeBoxTypeProvider>());
+export function signedIn(app: FastifyInstance, routes: (scope: SignedInScope) => void | Promise<void>): void {
+  void app.register(async (child) => {
+    child.addHook('onRequest', requireCaller);
+    const add =
+      (method: 'GET' | 'POST') =>
+      (path: string, second: SignedInOptions<FastifySchema> | SignedInHandler<FastifySchema>, third?: SignedInHandler<FastifySchema>): void => {
+        const options = typeof second === 'function' ? {} : second;
+        const handler = typeof second === 'function' ? second : third;
+        if (!handler) throw new Error(`${method} ${path}: no handler`);
+        child.route({
+          ...(options as RouteShorthandOptions),
+          method,
+          url: path,
+          // requireCaller has answered every request without a caller before this runs
+          handler: async (request, reply) => (request.caller ? handler(request as SignedInRequest, reply) : requireCaller(request, reply)),
+        });
+      };
+    const scope: SignedInScope = { get: add('GET'), post: add('POST') };
+    await routes(scope);
   });
 }
 

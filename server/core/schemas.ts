@@ -11,3 +11,23 @@ export const Mobile = Text(20);
 export const Id = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ maxLength: 20 })]);
 export const Num = Type.Number();
 export const EmptyBody = Type.Object({});
+
+/** The paging of the order and after-sales lists, with the list tab. */
+export const PagingBody = Type.Object({
+  pageNo: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })),
+  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 200 })),
+  orderParamStatus: Type.Optional(Type.Integer()),
+});
+
+export function paging(body: { pageNo?: number; pageSize?: number }): { from: number; pageSize: number } {
+  const pageNo = Math.max(1, body.pageNo ?? 1);
+  const pageSize = Math.min(50, Math.max(1, body.pageSize ?? 10));
+  return { from: (pageNo - 1) * pageSize, pageSize };
+}
+
+/** One page of a list, the page size kept from 1 to 50. */
+export function pageOf<T>(list: readonly T[], pageNo: number, pageSize: number): { records: T[]; total: number } {
+  const size = Math.min(50, Math.max(1, Math.trunc(pageSize) || 10));
+  const from = (Math.max(1, Math.trunc(pageNo) || 1) - 1) * size;
+  return { records: list.slice(from, from + size), total: list.length };
+}

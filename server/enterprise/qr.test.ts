@@ -1,5 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { blockLayout, functionModules, qrModules, qrSvg } from './qr';
+import QRCode from 'qrcode';
+import { qrModules, qrSvg } from './qr';
+
+/** Data and EC codewords per block at level M, versions 1-10, as the standard tabulates them. */
+const LEVEL_M: ReadonlyArray<{ ec: number; blocks: readonly number[] }> = [
+  { ec: 10, blocks: [16] },
+  { ec: 16, blocks: [28] },
+  { ec: 26, blocks: [44] },
+  { ec: 18, blocks: [32, 32] },
+  { ec: 24, blocks: [43, 43] },
+  { ec: 16, blocks: [27, 27, 27, 27] },
+  { ec: 18, blocks: [31, 31, 31, 31] },
+  { ec: 22, blocks: [38, 38, 39, 39] },
+  { ec: 22, blocks: [36, 36, 36, 37, 37] },
+  { ec: 26, blocks: [43, 43, 43, 43, 44] },
+];
+
+/** Finder, timing, alignment, format and version modules of a version, as the encoder marks them. */
+function functionModules(version: number): boolean[][] {
+  const { size, reservedBit } = QRCode.create('A', { version, errorCorrectionLevel: 'M' }).modules;
+  return Array.from({ length: size }, (_, r) => Array.from({ length: size }, (_, c) => reservedBit[r * size + c] === 1));
+}
 
 // A reader written from the standard's reading order: format bits, unmasking, the zigzag, the
 // block interleave, and Reed-Solomon syndromes computed independently of the encoder.
@@ -58,7 +79,7 @@ function read(m: boolean[][]): { text: string; blocksValid: boolean; formatValid
   const words: number[] = [];
   for (let i = 0; i + 8 <= bits.length; i += 8) words.push(bits.slice(i, i + 8).reduce((a, b) => (a << 1) | b, 0));
 
-  const { ec, blocks } = blockLayout(version);
+  const { ec, blocks } = LEVEL_M[version - 1];
   const data: number[][] = blocks.map(() => []);
   const checks: number[][] = blocks.map(() => []);
   let at = 0;

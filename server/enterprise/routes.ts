@@ -71,31 +71,31 @@ export const enterpriseRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const accountOf = (userCode: string): Account | undefined => accounts.findByCode(userCode);
 
     // the client asks without a body for provinces and cities, with level 3 for counties too
-    scope.post('/api/b2b-web/area/getAllCityInfo', async (req) => {
+    scope.post('/api/b2b-web/area/getAllCityInfo', { config: { reads: true } }, async (req) => {
       const level = Value.Check(RegionBody, req.body) ? Number(req.body.level) : 2;
       return ok(regionTree(level === 3 ? 3 : 2));
     });
 
-    scope.get('/api/b2b-web/enterprise/getFirstMarketInfo', async (req) => {
-      const account = accountOf(req.caller!.userCode);
+    scope.get('/api/b2b-web/enterprise/getFirstMarketInfo', { config: { reads: true } }, async (req) => {
+      const account = accountOf(req.caller.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);
       return ok(firstMarketView(account, enterprise.records(account.enterpriseCode)));
     });
 
-    scope.get('/api/b2b-web/enterprise/getCompanyInfo', async (req) => {
-      const account = accountOf(req.caller!.userCode);
+    scope.get('/api/b2b-web/enterprise/getCompanyInfo', { config: { reads: true } }, async (req) => {
+      const account = accountOf(req.caller.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);
       return ok(companyView(account, enterprise.records(account.enterpriseCode)));
     });
 
-    scope.get('/api/b2b-web/enterprise/getAuthApplyMsg', async (req) => {
-      const account = accountOf(req.caller!.userCode);
+    scope.get('/api/b2b-web/enterprise/getAuthApplyMsg', { config: { reads: false } }, async (req) => {
+      const account = accountOf(req.caller.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);
       const q = enterprise.records(account.enterpriseCode).qualification;
       return ok(q?.review === 'rejected' ? q.reason : '');
     });
 
-    scope.post('/api/b2b-web/enterprise/analysisBizLicense', { schema: { body: LicenceBody } }, async (req) => {
+    scope.post('/api/b2b-web/enterprise/analysisBizLicense', { config: { reads: true }, schema: { body: LicenceBody } }, async (req) => {
       const url = req.body.url.trim();
       const key = storedKey(url);
       // the demo cannot read pictures: any picture it holds reads as the same licence
@@ -103,8 +103,8 @@ export const enterpriseRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return ok({ ...RECOGNISED_LICENCE });
     });
 
-    scope.post('/api/b2b-web/enterprise/auth/submit', { schema: { body: SubmitBody } }, async (req) => {
-      const account = accountOf(req.caller!.userCode);
+    scope.post('/api/b2b-web/enterprise/auth/submit', { config: { reads: false }, schema: { body: SubmitBody } }, async (req) => {
+      const account = accountOf(req.caller.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);
       const checked = checkSubmission({ ...req.body, delivery: req.body.deliverInfoParam, invoice: req.body.invoiceInfoParam }, picturesOf(req, account));
       if (!checked.ok) return fail(checked.msg);
@@ -112,8 +112,8 @@ export const enterpriseRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return moved.ok ? ok(null, '提交成功') : fail(moved.msg);
     });
 
-    scope.post('/api/b2b-web/enterprise/updateFirstMarketInfo', { schema: { body: UpdateBody } }, async (req) => {
-      const account = accountOf(req.caller!.userCode);
+    scope.post('/api/b2b-web/enterprise/updateFirstMarketInfo', { config: { reads: false }, schema: { body: UpdateBody } }, async (req) => {
+      const account = accountOf(req.caller.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);
       // only the caller's own enterprise is corrected
       if (req.body.code.trim() !== account.enterpriseCode) return fail('只能修改本企业的首营资料', 403);
@@ -123,14 +123,14 @@ export const enterpriseRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return moved.ok ? ok(null, '提交成功') : fail(moved.msg);
     });
 
-    scope.post('/api/b2b-web/enterprise/delivery/getUserHandleDeliveryInfo', async (req) => {
-      const account = accountOf(req.caller!.userCode);
+    scope.post('/api/b2b-web/enterprise/delivery/getUserHandleDeliveryInfo', { config: { reads: true } }, async (req) => {
+      const account = accountOf(req.caller.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);
       return ok(addressView(enterprise.records(account.enterpriseCode).address));
     });
 
-    scope.post('/api/b2b-web/enterprise/delivery/alterationDeliverInfo', { schema: { body: AddressBody } }, async (req) => {
-      const account = accountOf(req.caller!.userCode);
+    scope.post('/api/b2b-web/enterprise/delivery/alterationDeliverInfo', { config: { reads: false }, schema: { body: AddressBody } }, async (req) => {
+      const account = accountOf(req.caller.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);
       const checked = checkDelivery(req.body);
       if (!checked.ok) return fail(checked.msg);
@@ -141,21 +141,21 @@ export const enterpriseRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return moved.ok ? ok(null, '提交成功') : fail(moved.msg);
     });
 
-    scope.post('/api/b2b-web/enterprise/invoice/getUserHandleInvoiceInfo', async (req) => {
-      const account = accountOf(req.caller!.userCode);
+    scope.post('/api/b2b-web/enterprise/invoice/getUserHandleInvoiceInfo', { config: { reads: true } }, async (req) => {
+      const account = accountOf(req.caller.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);
       return ok(invoiceView(enterprise.records(account.enterpriseCode).invoice));
     });
 
-    scope.post('/api/b2b-web/enterprise/invoice/searchInvoiceInfoList', async (req) => {
-      const account = accountOf(req.caller!.userCode);
+    scope.post('/api/b2b-web/enterprise/invoice/searchInvoiceInfoList', { config: { reads: true } }, async (req) => {
+      const account = accountOf(req.caller.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);
       const q = enterprise.records(account.enterpriseCode).qualification;
       return ok({ enterpriseName: q?.enterpriseName ?? account.enterpriseName, invoiceTaxNumber: q?.creditCode ?? '' });
     });
 
-    scope.post('/api/b2b-web/enterprise/invoice/alterationInvoiceInfo', { schema: { body: InvoiceBody } }, async (req) => {
-      const account = accountOf(req.caller!.userCode);
+    scope.post('/api/b2b-web/enterprise/invoice/alterationInvoiceInfo', { config: { reads: false }, schema: { body: InvoiceBody } }, async (req) => {
+      const account = accountOf(req.caller.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);
       const checked = checkInvoice(req.body, picturesOf(req, account));
       if (!checked.ok) return fail(checked.msg);
@@ -163,24 +163,24 @@ export const enterpriseRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return moved.ok ? ok(null, '提交成功') : fail(moved.msg);
     });
 
-    scope.post('/api/b2b-web/enterprise/delivery/searchDeliverInfoList', { schema: { body: AddressListBody } }, async (req) => {
-      const account = accountOf(req.caller!.userCode);
+    scope.post('/api/b2b-web/enterprise/delivery/searchDeliverInfoList', { config: { reads: true }, schema: { body: AddressListBody } }, async (req) => {
+      const account = accountOf(req.caller.userCode);
       return ok(account ? enterprise.addressesOf(account, req.body.employState) : []);
     });
 
-    scope.post('/api/b2b-web/enterprise/searchEnterpriseInvoice', async (req) => {
-      const account = accountOf(req.caller!.userCode);
+    scope.post('/api/b2b-web/enterprise/searchEnterpriseInvoice', { config: { reads: true } }, async (req) => {
+      const account = accountOf(req.caller.userCode);
       return ok(account ? enterprise.invoiceOf(account) : null);
     });
 
-    scope.get('/api/b2b-web/user/distributors', async (req) => {
-      const account = accountOf(req.caller!.userCode);
+    scope.get('/api/b2b-web/user/distributors', { config: { reads: true } }, async (req) => {
+      const account = accountOf(req.caller.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);
       return ok(enterprise.agentsOf(account.code).map((a) => ({ marketUserName: a.marketUserName, marketUserMobile: a.marketUserMobile })));
     });
 
-    scope.post('/api/distribution/user/user/bind', { schema: { body: BindBody } }, async (req) => {
-      const caller = req.caller!;
+    scope.post('/api/distribution/user/user/bind', { config: { reads: false }, schema: { body: BindBody } }, async (req) => {
+      const caller = req.caller;
       // only one's own account may be bound
       if (req.body.b2bUserCode.trim() !== caller.userCode) return fail('只能为当前登录账号绑定代理', 403);
       const account = accountOf(caller.userCode);

@@ -2,13 +2,18 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { DEFAULT_EXEMPT, readFaultSettings, type FaultSettings } from '../core/config';
 import { openShop } from '../testing/shop';
-import { FAULT_KINDS, createFaultPlan, pathChangesData, type FaultKind } from './faults';
+import type { RouteOptions } from 'fastify';
+import { FAULT_KINDS, createFaultPlan, type FaultKind } from './faults';
 
 const settings = (over: Partial<FaultSettings> = {}): FaultSettings => ({ share: 0.3, kinds: [...FAULT_KINDS], seed: '7', hangMs: 0, exempt: DEFAULT_EXEMPT, ...over });
 
 function run(plan: ReturnType<typeof createFaultPlan>, path: string, times: number, changes = false): (FaultKind | null)[] {
   return Array.from({ length: times }, () => plan.decide(path, changes));
 }
+
+let app: FastifyInstance;
+const details = async (token: string) =>
+  (await app.inject({ method: 'POST', url: '/api/b2b-web/user/getUserDetails', headers: { authorization: `Bearer ${token}`, 'x-demo-faults': 'off' } })).json() as { code: number; data: Record<string, unknown> };
 
 describe('fault settings', () => {
   it('should be off unless DEMO_FAULTS is set', () => {
@@ -53,24 +58,6 @@ describe('fault decision', () => {
     for (const path of DEFAULT_EXEMPT) expect(run(plan, path, 20)).toEqual(Array(20).fill(null));
   });
 
-  it.each([
-    ['/b2b-web/order/cart/add', true],
-    ['/b2b-web/order/cart/updateCheck', true],
-    ['/b2b-web/order/orderBack/CancelBack', true],
-    ['/b2b-web/enterprise/delivery/alterationDeliverInfo', true],
-    ['/b2b-web/user/change/userChangeApplyInfo', true],
-    ['/distribution/user/user/bind', true],
-    ['/b2b-web/search/history/clear', true],
-    ['/b2b-web/order/order/receive', true],
-    ['/b2b-web/payment/pay', true],
-    ['/b2b-web/goods/pageListGoods', false],
-    ['/b2b-web/payment/paymentPlatform/wap', false],
-    ['/b2b-web/order/cart/settlement', false],
-    ['/b2b-web/enterprise/delivery/getUserHandleDeliveryInfo', false],
-  ])('should judge whether %s changes data', (path, changes) => {
-    expect(pathChangesData(path)).toBe(changes);
-  });
-
   it('should remove fields from records and rows, keeping the rest as it was', () => {
     const plan = createFaultPlan(settings());
     const data = { total: 2, current: 1, records: [{ code: 'G1', taxPrice: 12.5, specs: '10片' }, { code: 'G2', taxPrice: 3, specs: '1盒' }] };
@@ -83,7 +70,6 @@ describe('fault decision', () => {
 });
 
 describe('fault mode in the service', () => {
-  let app: FastifyInstance;
   afterEach(async () => {
     await app.close();
   });
@@ -94,8 +80,6 @@ describe('fault mode in the service', () => {
     return (login.json() as { data: { token: string } }).data.token;
   }
 
-  const details = async (token: string) =>
-    (await app.inject({ method: 'POST', url: '/api/b2b-web/user/getUserDetails', headers: { authorization: `Bearer ${token}`, 'x-demo-faults': 'off' } })).json() as { data: Record<string, unknown> };
 
   it.each<[FaultKind, number, (body: string) => void]>([
     ['http500', 500, (b) => expect(JSON.parse(b)).toMatchObject({ code: 500 })],
@@ -140,5 +124,83 @@ describe('fault mode in the service', () => {
     // fieldsMissing is the only kind allowed, and a changing route may not get it: it runs normally
     const bind = await app.inject({ method: 'POST', url: '/api/distribution/user/user/bind', headers: { authorization: `Bearer ${token}` }, payload: { b2bUserCode: 'U10001', userId: 'A_17' } });
     expect(bind.json()).toMatchObject({ code: 200 });
+  });
+});
+
+describe('routes and their declarations', () => {
+  afterEach(async () => {
+    await app.close();
+  });
+
+  /** every /api route of the app (below /api) with what it declares, collected as they are added */
+  async function openWithRoutes(faults: FaultSettings): Promise<Map<string, boolean | undefined>> {
+    const routes = new Map<string, boolean | undefined>();
+    const collect = (route: RouteOptions) => {
+      if (route.url.startsWith('/api/') && route.url !== '/api/*') routes.set(route.url.slice(4), (route.config as { reads?: boolean } | undefined)?.reads);
+    };
+    app = (await openShop({ faults }, { onRoute: collect })).app;
+    return routes;
+  }
+
+  it('should have every route say whether it only reads', async () => {
+    const routes = await openWithRoutes(settings({ share: 0 }));
+    expect(routes.size).toBeGreaterThan(50);
+    const undeclared = [...routes].filter(([, reads]) => typeof reads !== 'boolean').map(([path]) => path);
+    expect(undeclared).toEqual([]);
+  });
+
+  it.each([
+    ['/b2b-web/order/cart/add', true],
+    ['/b2b-web/order/cart/updateCheck', true],
+    ['/b2b-web/order/orderBack/CancelBack', true],
+    ['/b2b-web/enterprise/delivery/alterationDeliverInfo', true],
+    ['/b2b-web/user/change/userChangeApplyInfo', true],
+    ['/distribution/user/user/bind', true],
+    ['/b2b-web/search/history/clear', true],
+    ['/b2b-web/order/order/receive', true],
+    ['/b2b-web/payment/pay', true],
+    ['/b2b-web/user/logout', true],
+    // a first page searched by a signed-in buyer goes into the search history
+    ['/b2b-web/goods/pageListGoods', true],
+    ['/b2b-web/goods/queryInfo', false],
+    ['/b2b-web/payment/paymentPlatform/wap', false],
+    ['/b2b-web/order/cart/settlement', false],
+    ['/b2b-web/enterprise/delivery/getUserHandleDeliveryInfo', false],
+  ])('should declare whether %s changes data', async (path, changes) => {
+    const routes = await openWithRoutes(settings({ share: 0 }));
+    expect(routes.has(path)).toBe(true);
+    expect(routes.get(path)).toBe(!changes);
+  });
+
+  it('should never run a route that changes data under a fault, over every route', async () => {
+    const routes = await openWithRoutes(settings({ share: 1, kinds: ['fieldsMissing', 'code500'] }));
+    const fates: Array<{ path: string; reads: boolean; fault: FaultKind | null }> = [];
+    app.addHook('onResponse', async (request) => {
+      const url = request.routeOptions.url ?? '';
+      if (routes.has(url.slice(4))) fates.push({ path: url.slice(4), reads: request.routeOptions.config.reads === true, fault: request.fault });
+    });
+    const login = await app.inject({ method: 'POST', url: '/api/b2b-web/user/loginByPwd', payload: { mobile: '13800000001', password: 'Talvero@2026' } });
+    const token = (login.json() as { data: { token: string } }).data.token;
+    for (const path of routes.keys()) {
+      for (const method of ['GET', 'POST'] as const) {
+        await app.inject({ method, url: `/api${path}`, headers: { authorization: `Bearer ${token}` }, payload: method === 'POST' ? {} : undefined });
+      }
+    }
+    const writes = fates.filter((f) => !f.reads && !DEFAULT_EXEMPT.includes(f.path));
+    expect(writes.length).toBeGreaterThan(20);
+    // a write either fails before its handler or, when the only kinds left would run it, runs unfaulted
+    expect(writes.filter((f) => f.fault === 'fieldsMissing')).toEqual([]);
+    expect(fates.some((f) => f.reads && f.fault === 'fieldsMissing')).toBe(true);
+  });
+
+  it('should keep the session alive when a sign-out is faulted, whatever kinds are drawn', async () => {
+    await openWithRoutes(settings({ share: 1, kinds: ['fieldsMissing', 'code500'] }));
+    const login = await app.inject({ method: 'POST', url: '/api/b2b-web/user/loginByPwd', payload: { mobile: '13800000001', password: 'Talvero@2026' } });
+    const token = (login.json() as { data: { token: string } }).data.token;
+    for (let i = 0; i < 12; i++) {
+      const out = await app.inject({ method: 'POST', url: '/api/b2b-web/user/logout', headers: { authorization: `Bearer ${token}` } });
+      expect(out.json()).toMatchObject({ code: 500 });
+      expect((await details(token)).code).toBe(200);
+    }
   });
 });

@@ -1,26 +1,13 @@
 // Fault mode: a share of API requests goes wrong on purpose, to prove the client survives a
 // misbehaving service. The decision is made before a handler runs, so a faulted request never
-// changes data; only read-only routes may run and then lose fields of their reply.
+// changes data; only routes declared as reads may run and then lose fields of their reply.
 import { createHash } from 'node:crypto';
-import type { FaultSettings } from '../core/config';
+import type { FaultKind, FaultSettings } from '../core/config';
 
-export const FAULT_KINDS = ['http500', 'notJson', 'code500', 'dataNull', 'fieldsMissing', 'hang'] as const;
-export type FaultKind = (typeof FAULT_KINDS)[number];
+export { FAULT_KINDS, type FaultKind } from '../core/config';
 
 /** Requests carrying this header with the value "off" are never faulted (test set-up steps). */
 export const FAULT_OPT_OUT_HEADER = 'x-demo-faults';
-
-const CHANGE_WORDS = new Set([
-  'add', 'update', 'del', 'delete', 'remove', 'submit', 'pay', 'cancel', 'receive', 'clear', 'bind',
-  'save', 'alteration', 'create', 'send', 'login', 'apply', 'change', 'set', 'reset', 'mark',
-]);
-
-/** Whether a path changes data, judged by the camel-case words of its last segment. */
-export function pathChangesData(path: string): boolean {
-  const last = path.split('?')[0].split('/').filter(Boolean).pop() ?? '';
-  const words = last.replace(/([a-z0-9])([A-Z])/g, '$1 $2').toLowerCase().split(/[^a-z0-9]+/);
-  return words.some((w) => CHANGE_WORDS.has(w));
-}
 
 /** A number in [0, 1) fixed by the seed and the words given. */
 function draw(seed: string, ...parts: (string | number)[]): number {

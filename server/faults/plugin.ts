@@ -4,15 +4,18 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { fail } from '../core/envelope';
-import { createFaultPlan, FAULT_OPT_OUT_HEADER, pathChangesData, type FaultKind, type FaultPlan } from './faults';
+import { createFaultPlan, FAULT_OPT_OUT_HEADER, type FaultKind, type FaultPlan } from './faults';
 
 declare module 'fastify' {
   interface FastifyRequest {
     fault: FaultKind | null;
   }
   interface FastifyContextConfig {
-    /** whether the route changes data; guessed from its path's words when absent */
-    changes?: boolean;
+    /**
+     * true for a route that changes no data: only such a route may run under a fault (and lose
+     * fields of its reply); a route that declares nothing counts as changing data
+     */
+    reads?: boolean;
   }
 }
 
@@ -26,8 +29,7 @@ export function installFaults(app: FastifyInstance): FaultPlan {
     if (plan.settings.share <= 0 || !url || !url.startsWith('/api/') || url === '/api/*') return undefined;
     if (request.headers[FAULT_OPT_OUT_HEADER] === 'off') return undefined;
     const path = url.slice(4);
-    const configured = request.routeOptions.config.changes;
-    const fault = plan.decide(path, configured ?? pathChangesData(path));
+    const fault = plan.decide(path, request.routeOptions.config.reads !== true);
     request.fault = fault;
     switch (fault) {
       case 'hang': {

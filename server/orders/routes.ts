@@ -7,7 +7,8 @@ import { signedIn } from '../core/hooks';
 import { Text } from '../core/schemas';
 import type { StoredOrder } from './store';
 import { pictureSvg } from './seed';
-import { detailOf, groupOf, paging, PagingBody, processOf, summaryOf, tabStates } from './views';
+import { paging, PagingBody } from '../core/schemas';
+import { detailOf, groupOf, processOf, summaryOf, tabStates } from './views';
 
 const OrderNoBody = Type.Object({ orderNo: Text(40) });
 
@@ -24,35 +25,35 @@ export const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const refused = (v: StoredOrder | Reply<null>): v is Reply<null> => 'code' in v;
 
   signedIn(app, (scope) => {
-    scope.post('/api/b2b-web/order/order/getPurchOrderData', { schema: { body: PagingBody } }, async (req) => {
+    scope.post('/api/b2b-web/order/order/getPurchOrderData', { config: { reads: true }, schema: { body: PagingBody } }, async (req) => {
       const code = req.body.orderParamStatus ?? 0;
       if (!Object.prototype.hasOwnProperty.call(tabStates, code)) return fail('订单状态参数有误');
       const states = tabStates[code];
-      const list = orders.ordersOf(req.caller!.enterpriseCode).filter((o) => !states || states.includes(o.state));
+      const list = orders.ordersOf(req.caller.enterpriseCode).filter((o) => !states || states.includes(o.state));
       const { from, pageSize } = paging(req.body);
       return ok({ records: list.slice(from, from + pageSize).map((o) => summaryOf(orders, o)), total: list.length });
     });
-    scope.post('/api/b2b-web/order/order/query', { schema: { body: OrderNoBody } }, async (req) => {
+    scope.post('/api/b2b-web/order/order/query', { config: { reads: true }, schema: { body: OrderNoBody } }, async (req) => {
       const o = ownOrder(req);
       return refused(o) ? o : ok(detailOf(orders, o));
     });
-    scope.post('/api/b2b-web/order/order/cancel', { schema: { body: OrderNoBody } }, async (req) => {
+    scope.post('/api/b2b-web/order/order/cancel', { config: { reads: false }, schema: { body: OrderNoBody } }, async (req) => {
       const o = ownOrder(req);
       if (refused(o)) return o;
       const moved = orders.cancel(o);
       return moved.ok ? ok(null, '取消成功') : fail(moved.msg);
     });
-    scope.post('/api/b2b-web/order/order/receive', { schema: { body: OrderNoBody } }, async (req) => {
+    scope.post('/api/b2b-web/order/order/receive', { config: { reads: false }, schema: { body: OrderNoBody } }, async (req) => {
       const o = ownOrder(req);
       if (refused(o)) return o;
       const moved = orders.receive(o);
       return moved.ok ? ok(null, '已确认收货') : fail(moved.msg);
     });
-    scope.post('/api/b2b-web/order/order/getProcessList', { schema: { body: OrderNoBody } }, async (req) => {
+    scope.post('/api/b2b-web/order/order/getProcessList', { config: { reads: true }, schema: { body: OrderNoBody } }, async (req) => {
       const o = ownOrder(req);
       return refused(o) ? o : ok(processOf(orders, o));
     });
-    scope.post('/api/b2b-web/promotion/groupbuy/orderDetailGroupbuy', { schema: { body: OrderNoBody } }, async (req) => {
+    scope.post('/api/b2b-web/promotion/groupbuy/orderDetailGroupbuy', { config: { reads: true }, schema: { body: OrderNoBody } }, async (req) => {
       const o = ownOrder(req);
       if (refused(o)) return o;
       // a joined group buy answers its state now, from the promotions' own book

@@ -1,6 +1,6 @@
 // Seeded orders of the certified demo account, one or more in every state.
 import { escapeHtml } from '../core/text';
-import type { NewOrder, NewOrderLine, OrdersStore, StoredOrder } from './store';
+import type { NewOrder, NewOrderLine, OrderSeedTarget, OrdersSeed, StoredOrder } from './store';
 
 export const SEED_MOBILE = '13800000002';
 const ENTERPRISE = '杭州康宁大药房有限公司';
@@ -72,7 +72,7 @@ function order(lines: NewOrderLine[], opts: { freight?: number; discount?: numbe
 }
 
 /** Places an order `ago` ms back and moves it as far as `to`, the moves spaced over the time since. */
-function seedOrder(orders: OrdersStore, enterpriseCode: string, o: NewOrder, ago: number, to: StoredOrder['state'], extra: { orderType?: 1 | 2; tag?: string } = {}): StoredOrder {
+function seedOrder(orders: OrderSeedTarget, enterpriseCode: string, o: NewOrder, ago: number, to: StoredOrder['state'], extra: { orderType?: 1 | 2; tag?: string } = {}): StoredOrder {
   const t = orders.now();
   // placed now so the moves below pass the payment-window check, then dated back
   const stored = orders.addOrder({ ...o, enterpriseCode, orderType: extra.orderType }, extra.tag);
@@ -94,7 +94,8 @@ function seedOrder(orders: OrdersStore, enterpriseCode: string, o: NewOrder, ago
 }
 
 /** Seeds the demo account's orders; the after-sales seed refers to the tagged ones. */
-export function seedOrders(orders: OrdersStore, enterpriseCode: string): void {
+export const seedOrders: OrdersSeed = (orders, accounts) => {
+  const enterpriseCode = accounts.findByMobile(SEED_MOBILE)?.enterpriseCode ?? '';
   const now = orders.now;
   // oldest first, so the order numbers grow with time
   seedOrder(orders, enterpriseCode, order([line(2, 10), line(7, 5)]), 40 * DAY, 'signed', { tag: 'rejectedReturn' });
@@ -124,7 +125,7 @@ export function seedOrders(orders: OrdersStore, enterpriseCode: string): void {
   seedOrder(orders, enterpriseCode, order([line(7, 20)]), 2 * HOUR, 'toShip');
   seedOrder(orders, enterpriseCode, order([line(0, 6), line(2, 6)], { freight: 8 }), 20 * MIN, 'unpaid');
   seedOrder(orders, enterpriseCode, order([line(1, 5)]), 3 * MIN, 'unpaid');
-}
+};
 
 /** A product picture drawn for a seeded line: a coloured box with its name. */
 export function pictureSvg(code: string): string | null {

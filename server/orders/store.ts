@@ -61,7 +61,6 @@ export interface OrderView {
 }
 import type { Clock } from '../core/clock';
 import type { AccountsStore } from '../accounts/store';
-import { seedOrders, SEED_MOBILE } from './seed';
 import { refuse, type Move } from '../core/envelope';
 import { pad, round2, shopDateStamp } from '../core/text';
 
@@ -155,7 +154,20 @@ export const payWayWords: Record<string, string> = {
   DESK: '线下转账',
 };
 
-export function createOrdersStore({ clock, accounts }: { clock: Clock; accounts: AccountsStore }) {
+/** What a seed does with the orders store: places orders and moves them, dated back. */
+export interface OrderSeedTarget {
+  now(): number;
+  addOrder(order: NewOrder, seedTag?: string): StoredOrder;
+  pay(o: StoredOrder, channel: string): Move;
+  ship(o: StoredOrder): Move;
+  receive(o: StoredOrder): Move;
+  redate(o: StoredOrder, createTime: number): void;
+}
+
+/** The seeded orders, placed on every reset (the accounts are reset first). */
+export type OrdersSeed = (orders: OrderSeedTarget, accounts: AccountsStore) => void;
+
+export function createOrdersStore({ clock, accounts, seed }: { clock: Clock; accounts: AccountsStore; seed: OrdersSeed }) {
   const orders = new Map<string, StoredOrder>();
   // the domains that gave an order its holds take them back; kept across resets
   const closedListeners: ClosedListener[] = [];
@@ -398,7 +410,7 @@ export function createOrdersStore({ clock, accounts }: { clock: Clock; accounts:
     /** Restores the seeded orders of the demo account (reset the accounts first). */
     reset(): void {
       orders.clear();
-      seedOrders(store, accounts.findByMobile(SEED_MOBILE)?.enterpriseCode ?? '');
+      seed(store, accounts);
     },
     now,
     /** The seeded order named `tag`. */

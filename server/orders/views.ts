@@ -1,19 +1,6 @@
 // The records the client reads, built from stored orders.
-import { Type } from 'typebox';
 import { round2 } from '../core/text';
 import { stateWords, type OrdersStore, type StoredOrder } from './store';
-
-export const PagingBody = Type.Object({
-  pageNo: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })),
-  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 200 })),
-  orderParamStatus: Type.Optional(Type.Integer()),
-});
-
-export function paging(body: { pageNo?: number; pageSize?: number }): { from: number; pageSize: number } {
-  const pageNo = Math.max(1, body.pageNo ?? 1);
-  const pageSize = Math.min(50, Math.max(1, body.pageSize ?? 10));
-  return { from: (pageNo - 1) * pageSize, pageSize };
-}
 
 /** The tab codes of the order list and the states each one shows. */
 export const tabStates: Record<number, StoredOrder['state'][] | null> = {

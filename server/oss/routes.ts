@@ -31,7 +31,7 @@ export const ossRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // public: account recovery and phone change upload pictures before any sign-in; the
   // signature then belongs to the client's address
-  app.post('/api/system/oss/getOssSignature', { schema: { body: SignatureBody } }, async (req) => {
+  app.post('/api/system/oss/getOssSignature', { config: { reads: true }, schema: { body: SignatureBody } }, async (req) => {
     const path = req.body.path.trim();
     if (!PREFIX_PATTERN.test(path)) return fail('上传目录不正确');
     return ok({ uploadUrl: linkTo(app.config, req, '/oss'), ...oss.signer.issue(path, ownerOf(req), app.clock.now()) });

@@ -61,7 +61,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const refused = (v: OrderView | Reply<null>): v is Reply<null> => 'code' in v;
 
   signedIn(app, (scope) => {
-    scope.post('/api/b2b-web/payment/paymentPlatform/wap', async () =>
+    scope.post('/api/b2b-web/payment/paymentPlatform/wap', { config: { reads: true } }, async () =>
       ok([
         { paymentPlatform: WX, paymentName: '微信支付' },
         { paymentPlatform: ALI, paymentName: '支付宝支付' },
@@ -69,7 +69,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       ]),
     );
 
-    scope.post('/api/b2b-web/payment/pay', { schema: { body: PayBody } }, async (req) => {
+    scope.post('/api/b2b-web/payment/pay', { config: { reads: false }, schema: { body: PayBody } }, async (req) => {
       const platform = req.body.paymentPlatform;
       const order = ownOrder(req);
       if (refused(order)) return order;
@@ -92,7 +92,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return fail('不支持的支付方式');
     });
 
-    scope.post('/api/b2b-web/payment/queryOrderPay', { schema: { body: OrderNoBody } }, async (req) => {
+    scope.post('/api/b2b-web/payment/queryOrderPay', { config: { reads: false }, schema: { body: OrderNoBody } }, async (req) => {
       const order = ownOrder(req);
       return refused(order) ? order : ok(order.paid ? 1 : 0);
     });

@@ -1,9 +1,8 @@
-// The group-buy book and the combination packages of the promotions store: listing, the join
-// check, settlement at the group price, and the one-order-per-submission join of a group buy.
+// The group-buy book of the promotions store: listing, the join check, settlement at the group price, and the one-order-per-submission join of a group buy.
 import type { Clock } from '../core/clock';
 import type { CatalogueStore } from '../catalogue/store';
 import type { CatalogueGoods } from '../catalogue/seed';
-import { buildCombinedSeed, combinedAsGoods, combinedPicture, type CombinedPackage } from './combined';
+import { pageOf } from '../core/schemas';
 import { buildGroupSeed, unitOf, type GroupBuy, type GroupJoin } from './groupbuys';
 
 /** What the service knows of the enterprise that asks. */
@@ -49,7 +48,6 @@ export function readGroupInfo(info: unknown): { promCode: string; gid: string; n
 export function createGroupBook({ clock, catalogue }: { clock: Clock; catalogue: CatalogueStore }) {
   let groupBuys: GroupBuy[] = [];
   let joins: GroupJoin[] = [];
-  let packages: CombinedPackage[] = [];
   /** recent submissions by join key, so a repeat is answered with the first join */
   const recent = new Map<string, { at: number; group: OrderGroupRecord }>();
 
@@ -131,18 +129,11 @@ export function createGroupBook({ clock, catalogue }: { clock: Clock; catalogue:
     return { status, groupbuyEndTime: g.endTime, needed: g.groupbuyNum, joined };
   }
 
-  const page = <T>(list: T[], pageNo: number, pageSize: number) => {
-    const size = Math.min(50, Math.max(1, Math.trunc(pageSize) || 10));
-    const from = (Math.max(1, Math.trunc(pageNo) || 1) - 1) * size;
-    return { records: list.slice(from, from + size), total: list.length };
-  };
-
   return {
     reset(): void {
       const seed = buildGroupSeed(now(), catalogue.goodsMap());
       groupBuys = seed.groupBuys;
       joins = seed.joins;
-      packages = buildCombinedSeed(catalogue.goodsMap());
       recent.clear();
     },
 
@@ -152,7 +143,7 @@ export function createGroupBook({ clock, catalogue }: { clock: Clock; catalogue:
     /** The group buys still open, a page of them. */
     searchGroupbuy(pageNo: number, pageSize: number, enterpriseCode = '') {
       const open = groupBuys.filter((g) => !over(g) && goodsOf(g));
-      const p = page(open, pageNo, pageSize);
+      const p = pageOf(open, pageNo, pageSize);
       return { records: p.records.map((g) => rowOf(g, enterpriseCode)), total: p.total };
     },
 
@@ -166,7 +157,7 @@ export function createGroupBook({ clock, catalogue }: { clock: Clock; catalogue:
       const g = find(promCode);
       if (!g) return null;
       const list = [...joinsOf(g)].sort((a, b) => b.createTime - a.createTime);
-      const p = page(list, pageNo, pageSize);
+      const p = pageOf(list, pageNo, pageSize);
       return {
         records: p.records.map((j) => ({ enterpriseName: j.enterpriseName, groupbuyNum: g.groupbuyNum, purchasedNum: j.units, createTime: j.createTime })),
         total: p.total,
@@ -247,50 +238,6 @@ export function createGroupBook({ clock, catalogue }: { clock: Clock; catalogue:
       if (!g) return false;
       g.outcome = outcome;
       return true;
-    },
-
-    combinedList(pageNo: number, pageSize: number) {
-      const p = page(packages, pageNo, pageSize);
-      return {
-        records: p.records.map((c) => ({ goodsCode: c.goodsCode, goodsName: c.goodsName, mainPicUrl: c.pictures > 0 ? combinedPicture(c.goodsCode) : '', totalPrice: c.totalPrice, minShopNum: c.minShopNum })),
-        total: p.total,
-      };
-    },
-
-    combinedDetail(goodsCode: string) {
-      const c = packages.find((x) => x.goodsCode === goodsCode);
-      if (!c) return null;
-      return {
-        combinedGoodsName: c.goodsName,
-        combinedGoodsCode: c.goodsCode,
-        goodsCode: c.goodsCode,
-        totalPrice: c.totalPrice,
-        minShopNum: c.minShopNum,
-        bannerUrls: Array.from({ length: c.pictures }, (_, i) => combinedPicture(c.goodsCode, i + 1)),
-        goodsItems: c.items.map((it) => {
-          const goods = catalogue.findGoods(it.goodsCode);
-          return {
-            code: it.goodsCode,
-            mainPicUrl: goods?.mainPicUrl ?? '',
-            goodsName: goods?.genericName ?? '',
-            specs: goods?.specs ?? '',
-            factoryName: goods?.factoryName ?? '',
-            goodsNum: it.goodsNum,
-            ...(it.goodsPrice !== undefined ? { goodsPrice: it.goodsPrice } : {}),
-          };
-        }),
-      };
-    },
-
-    findPackage: (goodsCode: string): CombinedPackage | undefined => packages.find((x) => x.goodsCode === goodsCode),
-    /** A package as a goods the cart and checkout can hold, one unit per set. */
-    packageGoods(goodsCode: string) {
-      const c = packages.find((x) => x.goodsCode === goodsCode);
-      if (!c) return undefined;
-      // a set is only as available as the goods it is made of
-      const contents = c.items.map((it) => ({ it, goods: catalogue.findGoods(it.goodsCode) }));
-      const stock = Math.min(...contents.map(({ it, goods }) => (goods ? Math.floor(goods.stock / it.goodsNum) : 0)));
-      return { ...combinedAsGoods(c), stock: Math.max(0, stock), onSale: contents.every(({ goods }) => !!goods && goods.onSale) };
     },
   };
 }

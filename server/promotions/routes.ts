@@ -47,17 +47,17 @@ function svg(reply: FastifyReply, body: string) {
 
 export const promotionsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { promotions, catalogue } = app;
-  const { groups } = promotions;
+  const { groups, packages } = promotions;
   // the group-buy rules need each enterprise's certification and type, which the accounts know
   promotions.useDirectory(app.accounts);
 
-  app.get('/api/b2b-web/promotion/getHomePromStatus', async () => ok({ flashSaleOpened: promotions.anyFlashRunning(), groupBuyOpened: groups.searchGroupbuy(1, 1).total > 0 }));
-  app.post('/api/b2b-web/promotion/getPromListByGoods', { schema: { body: GoodsCodeBody } }, async (req) =>
+  app.get('/api/b2b-web/promotion/getHomePromStatus', { config: { reads: true } }, async () => ok({ flashSaleOpened: promotions.anyFlashRunning(), groupBuyOpened: groups.searchGroupbuy(1, 1).total > 0 }));
+  app.post('/api/b2b-web/promotion/getPromListByGoods', { config: { reads: true }, schema: { body: GoodsCodeBody } }, async (req) =>
     ok(promotions.promotionsOf(req.body.goodsCode, req.caller?.enterpriseCode)),
   );
 
   // Browsing promotions needs no sign-in; what one enterprise has used shows only to itself.
-  app.post('/api/b2b-web/promotion/queryPromListByGoods', { schema: { body: FlashListBody } }, async (req) => {
+  app.post('/api/b2b-web/promotion/queryPromListByGoods', { config: { reads: true }, schema: { body: FlashListBody } }, async (req) => {
     const b = req.body;
     if (b.promType !== undefined && b.promType !== 1) return ok({ records: [], total: 0 });
     if (b.status !== 0 && b.status !== 2) return fail('抢购状态有误');
@@ -65,14 +65,14 @@ export const promotionsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   // The enterprise fields of the body are the client's; the service answers from the caller.
-  app.post('/api/b2b-web/promotion/groupbuy/searchGroupbuy', { schema: { body: GroupListBody } }, async (req) =>
+  app.post('/api/b2b-web/promotion/groupbuy/searchGroupbuy', { config: { reads: true }, schema: { body: GroupListBody } }, async (req) =>
     ok(groups.searchGroupbuy(req.body.pageNo ?? 1, req.body.pageSize ?? 10, req.caller?.enterpriseCode ?? '')),
   );
-  app.post('/api/b2b-web/promotion/groupbuy/detailGroupbuy', { schema: { body: PromCodeBody } }, async (req) => {
+  app.post('/api/b2b-web/promotion/groupbuy/detailGroupbuy', { config: { reads: true }, schema: { body: PromCodeBody } }, async (req) => {
     const detail = groups.detailGroupbuy(req.body.promCode, req.caller?.enterpriseCode ?? '');
     return detail ? ok(detail) : fail('团购活动不存在');
   });
-  app.post('/api/b2b-web/promotion/groupbuy/pagePromGroupbuyOrder', { schema: { body: ParticipantsBody } }, async (req) => {
+  app.post('/api/b2b-web/promotion/groupbuy/pagePromGroupbuyOrder', { config: { reads: true }, schema: { body: ParticipantsBody } }, async (req) => {
     const page = groups.participants(req.body.promCode, req.body.pageNo ?? 1, req.body.pageSize ?? 10);
     if (!page) return fail('团购活动不存在');
     // other enterprises' names leave the service masked
@@ -80,21 +80,21 @@ export const promotionsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   signedIn(app, (scope) => {
-    scope.post('/api/b2b-web/promotion/groupbuy/checkGroupbuy', { schema: { body: CheckBody } }, async (req) => {
-      const allowed = groups.checkGroupbuy(req.body.promCode, promotions.joinerOf(req.caller!));
+    scope.post('/api/b2b-web/promotion/groupbuy/checkGroupbuy', { config: { reads: true }, schema: { body: CheckBody } }, async (req) => {
+      const allowed = groups.checkGroupbuy(req.body.promCode, promotions.joinerOf(req.caller));
       return allowed.ok ? ok(allowed.quantity) : fail(allowed.msg);
     });
   });
 
-  app.post('/api/b2b-web/combined/goodsList', { schema: { body: CombinedListBody } }, async (req) => ok(groups.combinedList(req.body.current ?? 1, req.body.size ?? 10)));
-  app.post('/api/b2b-web/combined/goodsDetail', { schema: { body: GoodsCodeBody } }, async (req) => {
-    const detail = groups.combinedDetail(req.body.goodsCode);
+  app.post('/api/b2b-web/combined/goodsList', { config: { reads: true }, schema: { body: CombinedListBody } }, async (req) => ok(packages.combinedList(req.body.current ?? 1, req.body.size ?? 10)));
+  app.post('/api/b2b-web/combined/goodsDetail', { config: { reads: true }, schema: { body: GoodsCodeBody } }, async (req) => {
+    const detail = packages.combinedDetail(req.body.goodsCode);
     return detail ? ok(detail) : fail('该套餐不存在或已下架');
   });
 
   app.get<{ Params: { name: string } }>(`${PICTURE_BASE}/combined/:name`, async (req, reply) => {
     const m = /^(CP\d{2})(-2)?\.svg$/.exec(req.params.name);
-    const p = m ? groups.findPackage(m[1]) : undefined;
+    const p = m ? packages.findPackage(m[1]) : undefined;
     if (!p) return reply.code(404).send();
     const names = p.items.map((it) => catalogue.findGoods(it.goodsCode)?.genericName ?? '');
     return svg(reply, combinedSvg(p, names, m?.[2] ? 2 : 1));

@@ -7,6 +7,7 @@ import type { FlashOffer, ReductionRule } from '../core/types';
 import type { CatalogueStore } from '../catalogue/store';
 import { buildPromotionSeed, type FlashSale, type PromotionSeed } from './seed';
 import { createGroupBook, type Joiner } from './groupBook';
+import { createPackageBook } from './packageBook';
 
 /** Where the store learns who an enterprise is (the accounts store). */
 export interface EnterpriseDirectory {
@@ -35,6 +36,7 @@ export function createPromotionsStore({ clock, catalogue, accounts }: { clock: C
   let seed: PromotionSeed = { flashSales: [], reductions: [], flashUse: [] };
   const flashUse = new Map<string, FlashUse>();
   const groups = createGroupBook({ clock, catalogue });
+  const packages = createPackageBook({ catalogue });
   let directory: EnterpriseDirectory | undefined = accounts;
 
   /** The caller's enterprise as the service knows it; without a directory only what the caller proves. */
@@ -78,9 +80,11 @@ export function createPromotionsStore({ clock, catalogue, accounts }: { clock: C
       flashUse.clear();
       for (const u of seed.flashUse) flashUse.set(`${u.promCode}|${u.enterpriseCode}`, { purchases: u.purchases, units: u.units });
       groups.reset();
+      packages.reset();
     },
 
     groups,
+    packages,
     joinerOf,
     /** Names the accounts the store asks who an enterprise is (when not given at creation). */
     useDirectory(found: EnterpriseDirectory): void {
