@@ -34,6 +34,7 @@ import { createCatalogueStore, type CatalogueStore } from './catalogue/store';
 import { catalogueRoutes } from './catalogue/routes';
 import { checkoutRoutes } from './checkout/routes';
 import { deskRoutes } from './desk/routes';
+import { docsPlugin } from './docs/plugin';
 import type { DeskSection } from './desk/section';
 import { createEnterpriseStore, type EnterpriseStore } from './enterprise/store';
 import { enterpriseRoutes } from './enterprise/routes';
@@ -194,6 +195,8 @@ export async function buildServer(settings: Partial<AppConfig> = {}, options: Bu
   ];
   await app.register(deskRoutes, { sections, reset: () => app.resetShop() });
 
+  // the shop contract as a readable page (/docs) and as OpenAPI (/docs/json)
+  await app.register(docsPlugin);
   app.all('/api/*', async () => fail('接口不存在', 404));
 
   if (existsSync(distDir)) {
