@@ -6,9 +6,9 @@ import type { PageContext, Query } from '@/frame/types';
 import { NETWORK_ERROR_TEXT } from '@/service/request';
 import { oneAtATime } from '@/pages_mine/parts/enterprise';
 import { ACCOUNT_FIELD_MAX } from '@/pages_mine/set/limits';
-import { createCodeAsker, formToast } from '@/components/codeAsker';
-import { VerifyPhoneNumber } from '@/helpers/validators';
-import { CODE_TEXTS, digitsOnly, requiredPhone } from '@/pages_mine/set/rules';
+import { formToast } from '@/components/codeAsker';
+import { settingsCodeAsker } from '@/pages_mine/set/codeAsker';
+import { digitsOnly, requiredPhone } from '@/pages_mine/set/rules';
 
 export const PASSWORD_MAX = ACCOUNT_FIELD_MAX.password;
 
@@ -50,23 +50,7 @@ export function createSetPasswordModel(ctx: PageContext) {
     },
     submitting: false,
   });
-  // at the end of its life the form forgets the code and its id, so a stale code is never sent
-  const forget = () => {
-    state.userForm.smsId = '';
-    state.userForm.smsCode = '';
-  };
-  const code = createCodeAsker(ctx, {
-    ready: () => VerifyPhoneNumber(state.userForm.mobile),
-    onAsk: forget,
-    send: () => ctx.api.user.sendSms({ mobile: state.userForm.mobile, businessType: 1 }),
-    onSent(data) {
-      state.userForm.smsId = String(data?.smsId ?? '');
-    },
-    onEnd: forget,
-    holdZero: false,
-    noReplyText: NETWORK_ERROR_TEXT,
-    texts: CODE_TEXTS,
-  });
+  const code = settingsCodeAsker(ctx, state.userForm, () => state.userForm.mobile);
   const say = formToast(ctx);
 
   function onLoad(query: Query): void {
