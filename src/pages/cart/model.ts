@@ -11,7 +11,7 @@ import { createPagedList } from '@/helpers/pagedList';
 import { NETWORK_ERROR_TEXT } from '@/service/request';
 import { carryOut, gate, mapAuditStatus, type EnterpriseStatus } from '@/service/status';
 import type { CombinedRecord } from '@/service/types/promotion';
-import { buyPackage } from './buyPackage';
+import { buyPackage } from '@/components/packagePurchase';
 
 const PAGE_SIZE = 10;
 

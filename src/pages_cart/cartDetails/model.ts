@@ -6,7 +6,7 @@ import { routeTo } from '@/app/routes';
 import { ellipsis } from '@/helpers/format';
 import { createQuantityGuard } from '@/components/quantityStepper/guard';
 import type { CombinedDetail, CombinedItem } from '@/service/types/promotion';
-import { buyPackage } from '@/pages/cart/buyPackage';
+import { buyPackage } from '@/components/packagePurchase';
 import { createContactActions } from '@/components/contactBar/contact';
 
 export type DetailProgress = 'loading' | 'ready' | 'failed';
