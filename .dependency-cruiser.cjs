@@ -4,12 +4,16 @@
  * src/frame      the page runtime: takes what it needs from the app as options
  * src/app        the composition root: may reach everything
  * src/service    the shop client: requests, endpoints, session, named codes
- * src/helpers    pure functions
- * src/components shared view pieces
+ * src/helpers    pure functions (they may name service and frame types)
+ * src/components shared view pieces and the actions screens share
  * src/pages*     screens, one folder each, grouped by route group
  * server/core    the service's core; server/<domain> its domains
  */
 const screens = '^src/(pages|pages_home|pages_cart|pages_mine)/';
+/** The route table and the widget words: data every screen and shared piece may read. */
+const readableApp = '^src/app/(routes|words)\\.ts$';
+/** Types a pure function may name: records of the shop client and the frame's ports. */
+const helperTypes = '^src/(service/types/|frame/types\\.ts$)';
 
 module.exports = {
   forbidden: [
@@ -39,20 +43,28 @@ module.exports = {
       severity: 'error',
       comment: 'Helpers are small pure functions: no service, runtime, views or screens.',
       from: { path: '^src/helpers/' },
-      to: { path: ['^src/(app|frame|service|components|assembly|pwa)/', screens] },
+      to: { path: ['^src/(app|frame|service|components|assembly|pwa)/', screens], pathNot: helperTypes },
+    },
+    {
+      name: 'helpers-take-only-types',
+      severity: 'error',
+      comment: 'A helper may name a service record or a frame port, never run their code.',
+      from: { path: '^src/helpers/' },
+      to: { path: helperTypes, dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'service-knows-no-views',
       severity: 'error',
+      comment: 'The shop client names routes (where a refusal leads) but no view, screen or worker.',
       from: { path: '^src/service/' },
-      to: { path: ['^src/(app|components|assembly|pwa)/', screens] },
+      to: { path: ['^src/(app|components|assembly|pwa)/', screens], pathNot: readableApp },
     },
     {
       name: 'shared-pieces-know-no-screens',
       severity: 'error',
       comment: 'Shared components and the uploader are used by screens, never the other way round.',
       from: { path: '^src/(components|assembly|common|pwa)/' },
-      to: { path: [screens, '^src/app/'] },
+      to: { path: [screens, '^src/app/'], pathNot: readableApp },
     },
     {
       name: 'groups-stay-apart',

@@ -4,8 +4,8 @@
 // known, and the screen group's code is asked for at once.
 import { transformWithEsbuild, type Plugin } from 'vite';
 import { environmentName, pickAddresses } from '../src/common/addresses';
-import { routeOfFolder } from '../src/frame/folders';
-import { CONSENT_ACCEPTED, CONSENT_KEY } from '../src/components/consentPrompt/storage';
+import { routeOfFolder } from '../src/app/folders';
+import { CONSENT_ACCEPTED, CONSENT_KEY } from '../src/app/consent/storage';
 
 export interface EarlyRequest {
   /** the route whose show sends this request */

@@ -1,9 +1,11 @@
 import { createApp } from 'vue';
 import App from './App.vue';
-import { boot } from './frame/boot';
+import { boot } from './app/boot';
+import { hostOptions } from './app/host';
 import { RUNTIME_KEY } from './frame/host/keys';
+import { HOST_KEY } from './frame/host/options';
 import { formatMoney, parseTime } from './helpers/format';
-import { browserConsentStorage, consentGiven } from './components/consentPrompt/storage';
+import { browserConsentStorage, consentGiven } from './app/consent/storage';
 import { createPwa, PWA_KEY } from './pwa';
 
 type StartWindow = Window & { __talveroStartEarly?: () => void };
@@ -20,6 +22,7 @@ function startApp(): void {
 
   const app = createApp(App);
   app.provide(RUNTIME_KEY, runtime);
+  app.provide(HOST_KEY, hostOptions);
   app.provide(PWA_KEY, pwa);
   // Actions called from templates fail into the same report as lifecycle handlers.
   app.config.errorHandler = (error, _instance, info) => report(error, `view (${info})`);
@@ -32,7 +35,7 @@ function startApp(): void {
 // session key until the buyer accepts. The prompt (with its texts) loads only then.
 if (consentGiven(browserConsentStorage)) startApp();
 else {
-  void import('./components/consentPrompt/ask').then(({ askConsent }) =>
+  void import('./app/consent/ask').then(({ askConsent }) =>
     askConsent(document).then(() => {
       // the page head's early requests, held back until now
       (window as StartWindow).__talveroStartEarly?.();

@@ -4,7 +4,6 @@
 import { reactive, shallowReactive } from 'vue';
 import type { Feedback, Nav, PageContext, PageHooks, PageScrollEvent, Query, TimerHandle } from './types';
 import { PageStack, formatUrl, parseUrl, type NavOp, type StackChange, type StackEntry, type Target } from './stack';
-import type { RouteGroup } from '../app/routes';
 
 /** How the address bar follows the stack. Depth counts the pages on the stack (1 = bottom). */
 export interface HistoryPort {
@@ -19,15 +18,16 @@ export type SharedPorts = Omit<PageContext, 'route' | 'query' | 'nav' | 'setTitl
 
 export type HookName = keyof PageHooks;
 
-export interface RuntimeOptions {
+/** `G` names the app's route groups (chunks of screens the app can fetch ahead). */
+export interface RuntimeOptions<G extends string = string> {
   isTab(route: string): boolean;
   history: HistoryPort;
   ports: SharedPorts;
   /** default title of system-titled pages */
   defaultTitle: string;
   /** route groups fetched in the background once a route is shown */
-  preloadRules?: Readonly<Record<string, RouteGroup>>;
-  preload?(group: RouteGroup): void;
+  preloadRules?: Readonly<Record<string, G>>;
+  preload?(group: G): void;
   /** a handler failed: log it and tell the user mildly */
   report(error: unknown, where: string): void;
 }
@@ -81,10 +81,10 @@ export interface Runtime {
   top(): PageRecord | null;
 }
 
-export function createRuntime(options: RuntimeOptions): Runtime {
+export function createRuntime<G extends string>(options: RuntimeOptions<G>): Runtime {
   const stack = new PageStack(options.isTab);
   const records = new Map<number, PageRecord>();
-  const preloaded = new Set<RouteGroup>();
+  const preloaded = new Set<G>();
   const state = shallowReactive({ pages: [] as PageRecord[], topId: 0, depth: 0, appVisible: true });
   // The page whose loading indicator is up. A page that is covered or closed takes its
   // indicator with it, so a forgotten one never blocks the screens that come after.

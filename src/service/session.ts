@@ -1,17 +1,12 @@
 // The persistent session store: texts by key. In the browser each key lives in localStorage
 // as "talvero:<key>"; clear() removes only those keys.
 import type { UserRecord } from './types/user';
+import type { StorageLike } from '../frame/storage';
+
+// The storage port is the frame's; these names stay reachable here for the session's users.
+export { memoryStorage, type StorageLike } from '../frame/storage';
 
 export type SessionKey = 'token' | 'user' | 'syStatus' | 'phone' | 'plams' | 'orderGroupInfo' | 'scene' | 'text' | 'openid';
-
-/** The three-method storage the session sits on (localStorage in the browser, a Map in tests). */
-export interface StorageLike {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-  /** every key currently held */
-  keys(): string[];
-}
 
 export interface SessionStore {
   /** the stored text, '' when absent */
@@ -58,17 +53,5 @@ export function createSession(storage: StorageLike): SessionStore {
       return Number.isFinite(n) ? n : '';
     },
     json,
-  };
-}
-
-/** A Map-backed storage for tests and for browsers that refuse localStorage. */
-export function memoryStorage(initial: Record<string, string> = {}): StorageLike & { map: Map<string, string> } {
-  const map = new Map(Object.entries(initial));
-  return {
-    map,
-    getItem: (key) => (map.has(key) ? (map.get(key) as string) : null),
-    setItem: (key, value) => void map.set(key, String(value)),
-    removeItem: (key) => void map.delete(key),
-    keys: () => [...map.keys()],
   };
 }

@@ -46,5 +46,5 @@
  */
 export { createAddCartPopup, type AddCartPopup, type AddCartPopupOptions, type AddCartPopupState, type AddCartPopupView } from './model';
 export { LazyAddCartPopup, usePopupMounted } from './lazy';
-export { createQuantityGuard, type QuantityGuard, type QuantityGuardOptions } from '@/helpers/quantityGuard';
+export { createQuantityGuard, type QuantityGuard, type QuantityGuardOptions } from '@/components/quantityStepper/guard';
 export { stepOf, judgeQuantity, stepperBounds, MULTIPLE_TEXT, RESET_DELAY, type QuantityLimits } from '@/helpers/cartStep';

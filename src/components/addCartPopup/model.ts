@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/frame/types';
 import { ellipsis } from '@/helpers/format';
 import { packageText, splitText, stepOf } from '@/helpers/cartStep';
-import { createQuantityGuard, type QuantityGuard } from '@/helpers/quantityGuard';
+import { createQuantityGuard, type QuantityGuard } from '@/components/quantityStepper/guard';
 import { NETWORK_ERROR_TEXT } from '@/service/request';
 import type { GoodsRecord } from '@/service/types/catalogue';
 

@@ -1,7 +1,9 @@
 // Hands the client the replies of requests the page head started before the scripts arrived
 // (the first page's banner and goods). Each is taken once, and only while fresh; everything
 // else goes to the network as usual.
-import type { FetchLike } from '../../service/request';
+
+/** The shape of `fetch` the request client is given. */
+export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 
 export interface EarlyReply {
   at: number;

@@ -6,6 +6,7 @@ import 'vant/es/style/base.css';
 import type { ToastOptions as VantToastOptions } from 'vant/es/toast';
 import type { DialogOptions } from 'vant/es/dialog';
 import type { Feedback, ModalOptions, ModalResult, ToastOptions } from '../types';
+import { holdDialogFocus } from './dialogFocus';
 
 const mark = (path: string) =>
   `data:image/svg+xml,${encodeURIComponent(
@@ -32,6 +33,35 @@ export function toDialogOptions(options: ModalOptions): DialogOptions {
     cancelButtonText: options.cancelText || '取消',
     confirmButtonColor: '#177d82',
     allowHtml: false,
+  };
+}
+
+/** A toast is announced, not a dialog to move into: it names itself a polite status. */
+const TOAST_ATTRS = { role: 'status', 'aria-live': 'polite', tabindex: undefined };
+
+let modalCount = 0;
+
+/**
+ * The modal's own attributes, passed through to its element: an id to find it by once open, its
+ * name (the title, else the text), and the focus hold from opening to closing.
+ */
+function modalAttrs(options: ModalOptions, doc: Document): Record<string, unknown> {
+  const id = `talvero-modal-${++modalCount}`;
+  const opener = doc.activeElement;
+  let release: () => void = () => undefined;
+  return {
+    id,
+    'aria-label': options.title || options.content || undefined,
+    // Vant puts the title's text here, which names no element
+    'aria-labelledby': undefined,
+    'aria-modal': 'true',
+    onOpened() {
+      const el = doc.getElementById(id);
+      if (el) release = holdDialogFocus(el, { returnFocus: opener });
+    },
+    onClose() {
+      release();
+    },
   };
 }
 
@@ -73,12 +103,12 @@ export function createFeedback(load: () => Promise<ToastModule> = loadToast, loa
   const feedback: Feedback = {
     toast(options) {
       settle();
-      withToast((m) => m.showToast(toVantToast(options)));
+      withToast((m) => m.showToast({ ...toVantToast(options), ...TOAST_ATTRS }));
     },
     async modal(options): Promise<ModalResult> {
       const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]);
       try {
-        await showDialog(toDialogOptions(options));
+        await showDialog({ ...toDialogOptions(options), ...modalAttrs(options, document) } as DialogOptions);
         return { confirm: true, cancel: false };
       } catch {
         return { confirm: false, cancel: true };
@@ -88,7 +118,7 @@ export function createFeedback(load: () => Promise<ToastModule> = loadToast, loa
       settle();
       loadingShown = true;
       limit = setTimeout(() => feedback.hideLoading(), loadingLimitMs);
-      withToast((m) => m.showLoadingToast({ message: title, forbidClick: mask, duration: 0 }));
+      withToast((m) => m.showLoadingToast({ message: title, forbidClick: mask, duration: 0, ...TOAST_ATTRS }));
     },
     hideLoading() {
       if (!loadingShown) return;
@@ -97,140 +127,4 @@ export function createFeedback(load: () => Promise<ToastModule> = loadToast, loa
     },
   };
   return feedback;
-}
-
-const DIALOGS = '[role="dialog"], [role="alertdialog"]';
-const TITLES = '.van-dialog__header, .van-action-sheet__header, .van-popup__title, [data-dialog-title], h1, h2, h3, h4';
-const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), iframe, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
-
-function shown(el: Element): boolean {
-  return el.isConnected && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
-}
-
-/** A label reference that points at nothing names nothing (Vant's dialog sets its title text there). */
-function hasName(el: Element): boolean {
-  if (el.getAttribute('aria-label')?.trim()) return true;
-  const ids = el.getAttribute('aria-labelledby')?.trim().split(/\s+/) ?? [];
-  return ids.length > 0 && ids.every((id) => el.ownerDocument.getElementById(id) !== null);
-}
-
-let titleCount = 0;
-
-/** Names a dialog by its own title, and tells assistive technology the rest of the page is inert. */
-function describeDialog(el: HTMLElement): void {
-  if (el.classList.contains('van-toast')) return;
-  el.setAttribute('aria-modal', 'true');
-  if (hasName(el)) return;
-  el.removeAttribute('aria-labelledby');
-  const title = el.querySelector<HTMLElement>(TITLES);
-  if (title?.textContent?.trim()) {
-    title.id ||= `dialog-title-${++titleCount}`;
-    el.setAttribute('aria-labelledby', title.id);
-  }
-}
-
-function focusables(el: HTMLElement): HTMLElement[] {
-  return Array.from(el.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(shown);
-}
-
-/**
- * Keeps keyboard and screen-reader focus with the dialog or popup on top: focus moves into it when
- * it opens, Tab cycles inside it, and when it closes focus goes back to the control that opened
- * it. Vant's popups leave focus behind on the page beneath. Toasts are announced, not focused.
- * Returns the function that stops watching.
- */
-export function watchDialogs(doc: Document = document): () => void {
-  const win = doc.defaultView;
-  if (!win) return () => undefined;
-  /** open dialogs, oldest first, each with the element that had focus before it opened */
-  let open: { el: HTMLElement; opener: HTMLElement | null }[] = [];
-  let queued = false;
-
-  const top = () => open[open.length - 1]?.el ?? null;
-
-  function update(): void {
-    queued = false;
-    for (const toast of doc.querySelectorAll<HTMLElement>('.van-toast[role="dialog"]')) {
-      toast.setAttribute('role', 'status');
-      toast.setAttribute('aria-live', 'polite');
-      toast.removeAttribute('tabindex');
-    }
-    // Vant's close cross is a focusable icon with no name
-    for (const cross of doc.querySelectorAll<HTMLElement>('.van-popup__close-icon:not([aria-label])')) cross.setAttribute('aria-label', '关闭');
-    const now = Array.from(doc.querySelectorAll<HTMLElement>(DIALOGS)).filter(shown);
-    const closed = open.filter((d) => !now.includes(d.el));
-    open = open.filter((d) => now.includes(d.el));
-    for (const d of closed.reverse()) {
-      const active = doc.activeElement;
-      const lost = !active || active === doc.body || !active.isConnected || d.el.contains(active) || !shown(active);
-      const back = open.length ? top() : d.opener;
-      if (lost && back?.isConnected && shown(back)) back.focus({ preventScroll: true });
-    }
-    for (const el of now) {
-      if (open.some((d) => d.el === el)) continue;
-      describeDialog(el);
-      const active = doc.activeElement;
-      const opener = active instanceof win!.HTMLElement && active !== doc.body && !el.contains(active) ? active : null;
-      open.push({ el, opener });
-      if (!el.contains(doc.activeElement)) {
-        if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
-        el.focus({ preventScroll: true });
-      }
-    }
-  }
-
-  const schedule = () => {
-    if (queued) return;
-    queued = true;
-    win.requestAnimationFrame(update);
-  };
-
-  function onKeydown(event: KeyboardEvent): void {
-    const dialog = top();
-    if (event.key !== 'Tab' || !dialog) return;
-    const items = focusables(dialog);
-    if (!items.length) {
-      event.preventDefault();
-      dialog.focus();
-      return;
-    }
-    const first = items[0];
-    const last = items[items.length - 1];
-    const active = doc.activeElement;
-    const inside = active instanceof win!.HTMLElement && dialog.contains(active);
-    if (event.shiftKey && (!inside || active === first || active === dialog)) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && (!inside || active === last)) {
-      event.preventDefault();
-      first.focus();
-    }
-  }
-
-  // focus that wanders out (a click on the page beneath, a screen reader's jump) is brought back
-  function onFocusin(event: FocusEvent): void {
-    const dialog = top();
-    const target = event.target;
-    if (!dialog || !(target instanceof win!.Node) || dialog.contains(target)) return;
-    // a dialog opened later sits elsewhere in the page; it takes over on the next update
-    if (target instanceof win!.Element && target.closest(DIALOGS)) return;
-    (focusables(dialog)[0] ?? dialog).focus({ preventScroll: true });
-  }
-
-  const observer = new win.MutationObserver(schedule);
-  observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'role'] });
-  doc.addEventListener('keydown', onKeydown, true);
-  doc.addEventListener('focusin', onFocusin);
-  // transitions end without a mutation; the last frame of one is what shows the dialog settled
-  doc.addEventListener('transitionend', schedule, true);
-  doc.addEventListener('animationend', schedule, true);
-  schedule();
-  return () => {
-    observer.disconnect();
-    doc.removeEventListener('keydown', onKeydown, true);
-    doc.removeEventListener('focusin', onFocusin);
-    doc.removeEventListener('transitionend', schedule, true);
-    doc.removeEventListener('animationend', schedule, true);
-  };
 }

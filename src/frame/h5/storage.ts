@@ -1,6 +1,6 @@
 // localStorage as the session's storage; a memory store when the browser refuses it
 // (private modes, disabled storage).
-import { memoryStorage, type StorageLike } from '../../service/session';
+import { memoryStorage, type StorageLike } from '../storage';
 
 export function browserStorage(win: Window): StorageLike {
   try {

@@ -6,12 +6,12 @@ import type { PageContext } from '@/frame/types';
 import { routeTo } from '@/app/routes';
 import { ellipsis } from '@/helpers/format';
 import { readRecords } from '@/helpers/promotion';
-import { createQuantityGuard } from '@/helpers/quantityGuard';
+import { createQuantityGuard } from '@/components/quantityStepper/guard';
 import { createPagedList } from '@/helpers/pagedList';
 import { NETWORK_ERROR_TEXT } from '@/service/request';
 import { carryOut, gate, mapAuditStatus, type EnterpriseStatus } from '@/service/status';
 import type { CombinedRecord } from '@/service/types/promotion';
-import { buyPackage } from './buyPackage';
+import { buyPackage } from '@/components/packagePurchase';
 
 const PAGE_SIZE = 10;
 

@@ -9,7 +9,7 @@ import { createAddCartPopup } from '@/components/addCartPopup/model';
 import { getNavBarHeight } from '@/helpers/metrics';
 import { routeTo } from '@/app/routes';
 import { failureText } from '@/components/loadFailed';
-import { scanAndBind } from '@/service/agentBinding';
+import { scanAndBind } from '@/components/agentBinding';
 import { createPagedList } from '@/helpers/pagedList';
 
 const PAGE_SIZE = 10;

@@ -1,5 +1,5 @@
 // The mine tab: who is signed in, the enterprise's status, order shortcuts and service entries.
-import { signOut } from '@/service/signOut';
+import { signOut } from '@/components/signOut';
 import { reactive } from 'vue';
 import type { PageContext } from '@/frame/types';
 import { routeTo, type RoutePath } from '@/app/routes';

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '../../frame/types';
 import { routeTo } from '../../app/routes';
-import { createQuantityGuard, type QuantityGuard } from '../../helpers/quantityGuard';
+import { createQuantityGuard, type QuantityGuard } from '@/components/quantityStepper/guard';
 import { failureText, type LoadStatus } from '../../components/loadFailed';
 import { NETWORK_ERROR_TEXT } from '../../service/request';
 import type { CartSummary } from '../../service/types/cart';

@@ -4,9 +4,9 @@ import { reactive } from 'vue';
 import type { PageContext, Query } from '@/frame/types';
 import { routeTo } from '@/app/routes';
 import { ellipsis } from '@/helpers/format';
-import { createQuantityGuard } from '@/helpers/quantityGuard';
+import { createQuantityGuard } from '@/components/quantityStepper/guard';
 import type { CombinedDetail, CombinedItem } from '@/service/types/promotion';
-import { buyPackage } from '@/pages/cart/buyPackage';
+import { buyPackage } from '@/components/packagePurchase';
 import { createContactActions } from '@/components/contactBar/contact';
 
 export type DetailProgress = 'loading' | 'ready' | 'failed';

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { PageContext, Query } from '@/frame/types';
 import { routeTo } from '@/app/routes';
 import { stepOf } from '@/helpers/cartStep';
-import { createQuantityGuard } from '@/helpers/quantityGuard';
+import { createQuantityGuard } from '@/components/quantityStepper/guard';
 import { splitCountdown, type CountdownParts } from '@/helpers/countdown';
 import { cleanRichTexts, withoutRichTexts } from '@/helpers/richTexts';
 import { NETWORK_ERROR_TEXT } from '@/service/request';

@@ -7,7 +7,7 @@ import type { PageContext, Query, TimerHandle } from '@/frame/types';
 import { routeTo } from '@/app/routes';
 import { splitCountdown, type CountdownParts } from '@/helpers/countdown';
 import { capPercent, maskName, readRecords, timeAgo, wholeSeconds } from '@/helpers/promotion';
-import { createQuantityGuard } from '@/helpers/quantityGuard';
+import { createQuantityGuard } from '@/components/quantityStepper/guard';
 import { cleanRichTexts, withoutRichTexts } from '@/helpers/richTexts';
 import { NETWORK_ERROR_TEXT } from '@/service/request';
 import type { GoodsRecord } from '@/service/types/catalogue';

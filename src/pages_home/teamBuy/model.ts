@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/frame/types';
 import { routeTo } from '@/app/routes';
 import { capPercent, readRecords } from '@/helpers/promotion';
-import { createQuantityGuard } from '@/helpers/quantityGuard';
+import { createQuantityGuard } from '@/components/quantityStepper/guard';
 import { NETWORK_ERROR_TEXT } from '@/service/request';
 import type { GoodsRecord } from '@/service/types/catalogue';
 import type { GroupBuyDetail, GroupBuyRecord } from '@/service/types/promotion';

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { PageContext, TimerHandle } from '@/frame/types';
 import { routeTo } from '@/app/routes';
 import { deriveFlashSale, readRecords, stockLeft } from '@/helpers/promotion';
-import { createQuantityGuard } from '@/helpers/quantityGuard';
+import { createQuantityGuard } from '@/components/quantityStepper/guard';
 import { NETWORK_ERROR_TEXT } from '@/service/request';
 import type { GoodsRecord } from '@/service/types/catalogue';
 import type { FlashSaleRecord } from '@/service/types/promotion';

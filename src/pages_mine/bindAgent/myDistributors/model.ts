@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/frame/types';
 import type { UserRecord } from '@/service/types/user';
 import type { AgentRecord } from '@/service/types/enterprise';
-import { scanAndBind } from '@/service/agentBinding';
+import { scanAndBind } from '@/components/agentBinding';
 import { failureText, type LoadStatus } from '@/components/loadFailed';
 import { createPagedList } from '@/helpers/pagedList';
 

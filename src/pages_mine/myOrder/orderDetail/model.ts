@@ -2,44 +2,19 @@
 // amounts, invoice, dates and the actions open at the order's status.
 import { computed, reactive } from 'vue';
 import { createPayPopup } from '@/components/pay-popup/model';
-import { failureText, type LoadStatus } from '@/components/loadFailed';
+import { failureText } from '@/components/loadFailed';
 import type { PageContext, Query, TimerHandle } from '@/frame/types';
 import { startSecondCountdown, type SecondCountdown } from '@/helpers/countdown';
 import { toNumber } from '@/helpers/number';
 import { qualificationStep } from '@/service/status';
-import type { OrderDetail, OrderInvoiceInfo } from '@/service/types/order';
 import { PAY_WINDOW_MS, ROUTES, readQuerys, textOf, withQuerys } from '@/pages_mine/parts/orders';
 import { hmsText } from '@/helpers/promotion';
 import { isVatInvoice } from '@/service/types/enterprise';
 import { detailView, type DetailButton } from './view';
+import type { OrderDetailState } from './state';
 
-export interface OrderDetailState {
-  orderNo: string;
-  /** absent when the opener did not know it */
-  orderGroupStatus: unknown;
-  orderInfo: OrderDetail & { orderDetAddressInfo: NonNullable<OrderDetail['orderDetAddressInfo']>; orderDetPayInfo: NonNullable<OrderDetail['orderDetPayInfo']> };
-  receipt: OrderInvoiceInfo;
-  showreceipt: boolean;
-  /** invoice details unfolded */
-  showDetail: boolean;
-  enterpriseStatus: number | '';
-  Date: number;
-  payRemaining: number;
-  payExpired: boolean;
-  /** the payment countdown runs */
-  payCounting: boolean;
-  payText: string;
-  /** the group part is wanted */
-  orderDetailGroupStatus: boolean;
-  groupStatus: number | null;
-  groupRemaining: number;
-  groupText: string;
-  groupCounting: boolean;
-  showDownload: boolean;
-  /** the first detail answer is awaited, arrived, or failed */
-  loadStatus: LoadStatus;
-  failText: string;
-}
+export type { OrderDetailState };
+
 
 const GROUP_POLL_MS = 10_000;
 

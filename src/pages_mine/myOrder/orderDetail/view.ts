@@ -5,7 +5,7 @@ import { toNumber } from '@/helpers/number';
 import { isCertified, isVatInvoice } from '@/service/types/enterprise';
 import type { OrderDetail } from '@/service/types/order';
 import { NBSP, textOf } from '@/pages_mine/parts/orders';
-import type { OrderDetailState } from './model';
+import type { OrderDetailState } from './state';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 

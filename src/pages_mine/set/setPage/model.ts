@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { routeTo, type RoutePath } from '@/app/routes';
 import type { PageContext } from '@/frame/types';
-import { signOut as endSession } from '@/service/signOut';
+import { signOut as endSession } from '@/components/signOut';
 
 export interface SetPageState {
   /** 0 no password yet, 1 a password is set; absent when the stored record does not say */

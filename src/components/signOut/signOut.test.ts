@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { signOut } from './signOut';
-import { browserPictureCache, PICTURE_CACHE_NAME } from '../pwa/pictureCache';
-import { createFakeContext } from '../../tests/support/fakeContext';
+import { signOut } from '.';
+import { browserPictureCache, PICTURE_CACHE_NAME } from '../../pwa/pictureCache';
+import { createFakeContext } from '../../../tests/support/fakeContext';
 
 function pictureCache(fails = false) {
   const deleted: string[] = [];

@@ -4,7 +4,7 @@
 // one chunk each. The home tab is part of the main bundle so the first
 // screen needs no second round trip.
 import type { Component } from 'vue';
-import type { RouteGroup } from '../app/routes';
+import type { RouteGroup } from './routes';
 import { folderOf } from './folders';
 
 type Loader = () => Promise<{ default: Component }>;

@@ -2,7 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { folderOf, routeOfFolder } from './folders';
-import { routes } from '../app/routes';
+import { routes } from './routes';
 
 const SRC = join(__dirname, '..');
 

@@ -1,13 +1,12 @@
 // Starts the page runtime in the browser: ports, history, app show/hide and the error report.
-import { createRuntime, type Runtime } from './runtime';
+import { createRuntime, type Runtime, type SharedPorts } from '../frame/runtime';
 import { createH5Ports } from './platform';
-import { createBrowserHistory } from './h5/history';
-import { targetFromHash, formatUrl } from './stack';
+import { createBrowserHistory } from '../frame/h5/history';
+import { targetFromHash, formatUrl } from '../frame/stack';
 import { preloadGroup } from './screens';
-import { whenIdle } from './h5/idle';
-import { ENTRY_ROUTE, isKnownRoute, isTabRoute, preloadRules, windowDefaults } from '../app/routes';
-import { onHide, onLaunch, onShow, sceneFromAddress } from '../app/shell';
-import type { SharedPorts } from './runtime';
+import { whenIdle } from '../frame/h5/idle';
+import { ENTRY_ROUTE, isKnownRoute, isTabRoute, preloadRules, windowDefaults } from './routes';
+import { onHide, onLaunch, onShow, sceneFromAddress } from './shell';
 
 export const PAGE_ERROR_TEXT = '页面出了点问题，请稍后重试';
 

@@ -4,14 +4,14 @@ import { createApi } from '../service/api/endpoints';
 import { createRequestClient, SESSION_EXPIRED_TEXT, SIGN_IN_FIRST_TEXT, type HttpClient, type Refusal } from '../service/request';
 import { createSession, type SessionStore } from '../service/session';
 import { SIGN_IN } from '../service/status';
-import type { SharedPorts } from './runtime';
-import { createFeedback } from './h5/feedback';
-import { browserStorage } from './h5/storage';
-import { createDevice } from './h5/device';
-import { createMedia } from './h5/media';
-import { createScanner } from './h5/scanner';
-import { createClipboard, createDialer, createWechat } from './h5/misc';
-import { withEarlyReplies, type EarlyStore } from './h5/earlyFetch';
+import type { SharedPorts } from '../frame/runtime';
+import { createFeedback } from '../frame/h5/feedback';
+import { browserStorage } from '../frame/h5/storage';
+import { createDevice } from '../frame/h5/device';
+import { createMedia } from '../frame/h5/media';
+import { createScanner } from '../frame/h5/scanner';
+import { createClipboard, createDialer, createWechat } from '../frame/h5/misc';
+import { withEarlyReplies, type EarlyStore } from '../frame/h5/earlyFetch';
 
 export interface PlatformHooks {
   /** closes every page and opens the given one */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeContext } from '../../tests/support/fakeContext';
-import { readScanParams, scanAndBind } from './agentBinding';
+import { createFakeContext } from '../../../tests/support/fakeContext';
+import { readScanParams, scanAndBind } from '.';
 
 describe('agent QR text', () => {
   it.each([
