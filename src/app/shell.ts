@@ -1,11 +1,11 @@
 // The application shell's own handlers: launch stores the scene, show sets the consent marker.
-import type { SessionStore } from '../service/session';
+import { CONSENT_MARKER, type SessionStore } from '@/service/session';
 import { sceneInfo } from './scenes';
 
 /** A browser has no launch scene of its own; it counts as the "recently used" entry. */
 export const DEFAULT_SCENE = 1001;
 
-export const CONSENT_MARKER = '同意';
+export { CONSENT_MARKER };
 
 /** The launch scene named by the entry address (`?scene=` before or inside the hash). */
 export function sceneFromAddress(search: string, hash: string): number {

@@ -26,6 +26,9 @@ export interface SessionStore {
 
 export const SESSION_PREFIX = 'talvero:';
 
+/** The value of `text` once the buyer has agreed to the user agreement and privacy policy. */
+export const CONSENT_MARKER = '同意';
+
 export function createSession(storage: StorageLike): SessionStore {
   const read = (key: SessionKey) => storage.getItem(SESSION_PREFIX + key) ?? '';
   const json = <T>(key: SessionKey): T | null => {

@@ -2,8 +2,8 @@
 import { reactive } from 'vue';
 import type { PageContext, TimerHandle } from '@/frame/types';
 import { SIGN_IN } from '@/service/status';
+import { CONSENT_MARKER } from '@/service/session';
 
-export const CONSENT_MARK = '同意';
 export const POPUP_DELAY = 200;
 
 export function createAgreementModel(ctx: PageContext) {
@@ -24,7 +24,7 @@ export function createAgreementModel(ctx: PageContext) {
       opening = null;
     },
     agree() {
-      ctx.session.set('text', CONSENT_MARK);
+      ctx.session.set('text', CONSENT_MARKER);
       state.show = false;
       ctx.nav.replace(SIGN_IN);
     },
