@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { judgeQuantity, packageText, splitText, stepOf, stepperBounds, typedValue } from './cartStep';
+import { judgeQuantity, packageText, purchaseTotal, splitText, stepOf, stepperBounds, typedValue } from './cartStep';
 
 describe('quantity step rule', () => {
   it.each([
@@ -50,5 +50,17 @@ describe('quantity step rule', () => {
     expect(packageText({ packageNum: 10, itemNum: 200 })).toBe('10/200');
     expect(packageText({ packageNum: 0 })).toBe('-/-');
     expect([splitText(0), splitText(1)]).toEqual(['否', '是']);
+  });
+});
+
+describe('purchase total', () => {
+  it.each([
+    [120, 22, '2640.00'],
+    [3, '99.5', '298.50'],
+    [7, 0.1, '0.70'],
+    [5, undefined, '0.00'],
+    [5, 'abc', '0.00'],
+  ])('should give %s × %s as %s', (quantity, price, text) => {
+    expect(purchaseTotal(quantity, price)).toBe(text);
   });
 });

@@ -2,6 +2,7 @@
 // whole middle packages, split goods by the piece. Pure functions; the timer and toast half lives
 // in quantityGuard.ts.
 import { toNumber } from './number';
+import { ellipsis } from './format';
 
 export interface StepSource {
   deleaveFlag?: number | null;
@@ -83,6 +84,11 @@ export const MULTIPLE_TEXT = '请按照中包装数量倍数输入数量';
 
 /** Delay before a refused quantity is set back to one step. */
 export const RESET_DELAY = 200;
+
+/** A purchase sheet's total: the quantity held times the unit price, two decimals ("0.00" without a price). */
+export function purchaseTotal(quantity: number, unitPrice: unknown): string {
+  return ellipsis(quantity * (Number(unitPrice) || 0));
+}
 
 /** "packageNum/itemNum", each "-" when absent or 0. */
 export function packageText(goods: { packageNum?: number | null; itemNum?: number | null }): string {

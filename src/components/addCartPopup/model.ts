@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/frame/types';
 import { ellipsis } from '@/helpers/format';
-import { packageText, splitText, stepOf } from '@/helpers/cartStep';
+import { packageText, purchaseTotal, splitText, stepOf } from '@/helpers/cartStep';
 import { createQuantityGuard, type QuantityGuard } from '@/components/quantityStepper/guard';
 import { NETWORK_ERROR_TEXT } from '@/service/request';
 import type { GoodsRecord } from '@/service/types/catalogue';
@@ -104,7 +104,7 @@ export function createAddCartPopup(ctx: Pick<PageContext, 'api' | 'ui' | 'after'
         title: g.genericName ?? '',
         price: ellipsis(g.taxPrice),
         lines,
-        total: ellipsis(quantity() * (Number(g.taxPrice) || 0)),
+        total: purchaseTotal(quantity(), g.taxPrice),
       };
     },
   };

@@ -4,7 +4,6 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/frame/types';
 import { routeTo } from '@/app/routes';
-import { ellipsis } from '@/helpers/format';
 import { readRecords } from '@/helpers/promotion';
 import { createQuantityGuard } from '@/components/quantityStepper/guard';
 import { createPagedList } from '@/helpers/pagedList';
@@ -12,6 +11,7 @@ import { NETWORK_ERROR_TEXT } from '@/service/request';
 import { carryOut, gate, mapAuditStatus, type EnterpriseStatus } from '@/service/status';
 import type { CombinedRecord } from '@/service/types/promotion';
 import { buyPackage } from '@/components/packagePurchase';
+import { purchaseTotal } from '@/helpers/cartStep';
 
 const PAGE_SIZE = 10;
 
@@ -97,7 +97,7 @@ export function createPackagesModel(ctx: PageContext) {
     guard,
     quantity,
     /** the sheet's total text: sets × set price, two decimals */
-    total: () => ellipsis(quantity() * (Number(state.productDetails.totalPrice) || 0)),
+    total: () => purchaseTotal(quantity(), state.productDetails.totalPrice),
     async onShow() {
       state.hasToken = ctx.session.token() !== '';
       if (!state.hasToken) {

@@ -3,11 +3,11 @@
 import { reactive } from 'vue';
 import type { PageContext, Query } from '@/frame/types';
 import { routeTo } from '@/app/routes';
-import { ellipsis } from '@/helpers/format';
 import { createQuantityGuard } from '@/components/quantityStepper/guard';
 import type { CombinedDetail, CombinedItem } from '@/service/types/promotion';
 import { buyPackage } from '@/components/packagePurchase';
 import { createContactActions } from '@/components/contactBar/contact';
+import { purchaseTotal } from '@/helpers/cartStep';
 
 export type DetailProgress = 'loading' | 'ready' | 'failed';
 
@@ -59,7 +59,7 @@ export function createCartDetailsModel(ctx: PageContext) {
   return {
     state,
     guard,
-    total: () => ellipsis((state.sets ?? 0) * (Number(state.detail.totalPrice) || 0)),
+    total: () => purchaseTotal(state.sets ?? 0, state.detail.totalPrice),
     items: (): CombinedItem[] => (Array.isArray(state.detail.goodsItems) ? state.detail.goodsItems : []),
     onLoad(query: Query) {
       state.goodsCode = query.goodsCode ?? '';

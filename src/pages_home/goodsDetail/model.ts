@@ -13,6 +13,7 @@ import { createReductionSheet } from '@/components/reduction/model';
 import { failureText } from '@/components/loadFailed';
 import { createContactActions } from '@/components/contactBar/contact';
 import { flashFigures, reductionTags } from './promotions';
+import { purchaseTotal } from '@/helpers/cartStep';
 
 /** The one goods whose name line is a fixed text. */
 export const FIXED_NAME_ERP = '1162100';
@@ -163,6 +164,8 @@ export function createGoodsDetailModel(ctx: PageContext) {
 
   /** The quantity the open popup would buy, in the mode in force. */
   const chosen = () => guard().value();
+  /** the popup's unit price: the flash price in flash mode, else the goods price */
+  const popupPrice = () => (flashMode() ? state.activeInfo.specialRule?.specialPrice : state.productDetails.taxPrice);
 
   async function purchase(kind: PopupKind) {
     if (busy || state.loadStatus !== 'ready') return;
@@ -209,6 +212,9 @@ export function createGoodsDetailModel(ctx: PageContext) {
     flashShown,
     flashMode,
     chosen,
+    popupPrice,
+    /** the popup's total */
+    popupTotal: () => purchaseTotal(chosen(), popupPrice()),
     async onLoad(query: Query) {
       state.goodsCode = query.goodsCode ?? '';
       await Promise.all([loadGoods(), loadPromotions()]);

@@ -14,6 +14,7 @@ import type { GoodsRecord } from '@/service/types/catalogue';
 import type { GroupBuyDetail, GroupBuyRecord, GroupParticipant } from '@/service/types/promotion';
 import { allowedQuantity, checkoutGroup, enterpriseFields } from './checkout';
 import { createContactActions } from '@/components/contactBar/contact';
+import { purchaseTotal } from '@/helpers/cartStep';
 
 export interface DetailVariant {
   /** "查看更多" and the popup `Offered` of the first ten participants */
@@ -202,6 +203,10 @@ export function createGroupBuyDetailModel(ctx: PageContext, variant: DetailVaria
       }
     },
     joinQuantity,
+    /** the join sheet's total, at the group price */
+    joinTotal: () => purchaseTotal(joinQuantity(), state.goodsActives.groupbuyPrice),
+    /** the plain purchase sheet's total, at the goods price */
+    plainTotal: () => purchaseTotal(state.num, state.productDetails.taxPrice),
     closeJoin() {
       joinGuard.cancel();
       state.TPopup = false;

@@ -11,6 +11,7 @@ import type { GroupBuyDetail, GroupBuyRecord } from '@/service/types/promotion';
 import { allowedQuantity, checkoutGroup, enterpriseFields } from '../groupBuy/checkout';
 import { createPromotionPages, NO_MORE_TEXT, PAGE_SIZE, type ListProgress } from '../groupBuy/pagedList';
 import type { RequestOf } from '@contract/catalogue';
+import { purchaseTotal } from '@/helpers/cartStep';
 
 export const MORE_TEXT = '加载更多~~';
 export { NO_MORE_TEXT };
@@ -142,6 +143,8 @@ export function createTeamBuyModel(ctx: PageContext) {
       state.buyAlert = true;
     },
     quantity,
+    /** the purchase sheet's total */
+    total: () => purchaseTotal(quantity(), state.productDetails.groupbuyPrice),
     closeByMask() {
       guard.cancel();
       state.buyAlert = false;

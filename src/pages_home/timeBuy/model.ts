@@ -9,6 +9,7 @@ import { NETWORK_ERROR_TEXT } from '@/service/request';
 import type { GoodsRecord } from '@/service/types/catalogue';
 import type { FlashSaleRecord } from '@/service/types/promotion';
 import { createPromotionPages, NO_MORE_TEXT, PAGE_SIZE, type ListProgress } from '../groupBuy/pagedList';
+import { purchaseTotal } from '@/helpers/cartStep';
 
 export const MORE_TEXT = '加载更多...';
 export { NO_MORE_TEXT };
@@ -148,6 +149,8 @@ export function createTimeBuyModel(ctx: PageContext) {
     },
     /** the quantity the popup buys */
     quantity,
+    /** the purchase sheet's total */
+    total: () => purchaseTotal(quantity(), state.goodsActives.specialPrice),
     /** a tap on the mask: closes and sets the quantity back to the largest allowed */
     closeByMask() {
       guard.cancel();
