@@ -3,6 +3,7 @@
 // given, so the whole lifecycle can be driven in tests.
 import { reactive, shallowReactive } from 'vue';
 import type { Feedback, Nav, PageContext, PageHooks, PageScrollEvent, Query, TimerHandle } from './types';
+import { cancelOwnedTimers, ownedTimers } from './timers';
 import { PageStack, formatUrl, parseUrl, type NavOp, type StackChange, type StackEntry, type Target } from './stack';
 
 /** How the address bar follows the stack. Depth counts the pages on the stack (1 = bottom). */
@@ -130,43 +131,6 @@ export function createRuntime<G extends string>(options: RuntimeOptions<G>): Run
     }
   }
 
-  function ownedTimers(record: PageRecord): Pick<PageContext, 'every' | 'after'> {
-    const own = (cancel: () => void): TimerHandle => {
-      const handle: TimerHandle = {
-        cancel() {
-          cancel();
-          record.timers.delete(handle);
-        },
-      };
-      if (record.unloaded) cancel();
-      else record.timers.add(handle);
-      return handle;
-    };
-    const guarded = (fn: () => void, name: string) => () => {
-      try {
-        fn();
-      } catch (error) {
-        options.report(error, `${record.entry.route} ${name}`);
-      }
-    };
-    return {
-      every(ms, fn) {
-        const id = setInterval(guarded(fn, 'timer'), ms);
-        return own(() => clearInterval(id));
-      },
-      after(ms, fn) {
-        let handle: TimerHandle | null = null;
-        const run = guarded(fn, 'timer');
-        const id = setTimeout(() => {
-          handle?.cancel();
-          run();
-        }, ms);
-        handle = own(() => clearTimeout(id));
-        return handle;
-      },
-    };
-  }
-
   function makeRecord(entry: StackEntry): PageRecord {
     const view = reactive({ title: options.defaultTitle, refreshing: false });
     const feedback = pageFeedback(entry.id);
@@ -190,7 +154,7 @@ export function createRuntime<G extends string>(options: RuntimeOptions<G>): Run
       nav: runtime.nav(entry.route),
       setTitle: (title: string) => void (view.title = title),
       stopPullDownRefresh: () => void (view.refreshing = false),
-      ...ownedTimers(partial),
+      ...ownedTimers(partial, (error) => options.report(error, `${entry.route} timer`)),
     };
     (partial as { ctx: PageContext }).ctx = ctx;
     records.set(entry.id, partial);
@@ -221,7 +185,7 @@ export function createRuntime<G extends string>(options: RuntimeOptions<G>): Run
     record.shown = false;
     if (record.loaded) call(record, 'onUnload');
     record.endLoading();
-    for (const t of [...record.timers]) t.cancel();
+    cancelOwnedTimers(record);
     record.networkBack.clear();
     records.delete(record.entry.id);
   }

@@ -4,6 +4,7 @@ import { config as appConfig } from '../../src/common/config';
 import { createApi, endpointList } from '../../src/service/api/endpoints';
 import type { Envelope, HttpClient, Params } from '../../src/service/request';
 import { createSession, memoryStorage, type SessionKey } from '../../src/service/session';
+import { cancelOwnedTimers, ownedTimers } from '../../src/frame/timers';
 import type {
   ChosenFile, DeviceInfo, ModalOptions, ModalResult, PageContext, Query, TimerHandle, ToastOptions, UploadOptions, UploadResult,
 } from '../../src/frame/types';
@@ -90,17 +91,12 @@ export function createFakeContext(options: FakeOptions = {}): FakeContext {
     post: <T>(path: string, body?: unknown) => answer('POST', path, body, undefined, token) as Promise<Envelope<T>>,
   });
 
-  const timers = new Set<{ cancel(): void }>();
-  const own = (cancelFn: () => void): TimerHandle => {
-    const handle = {
-      cancel() {
-        cancelFn();
-        timers.delete(handle);
-      },
-    };
-    timers.add(handle);
-    return handle;
-  };
+  // the runtime's own owned timers; a handler that throws fails the test
+  const owner = { timers: new Set<TimerHandle>(), unloaded: false };
+  const timers = owner.timers;
+  const pageTimers = ownedTimers(owner, (error) => {
+    throw error;
+  });
 
   const device: DeviceInfo = { windowWidth: 375, windowHeight: 667, statusBarHeight: 20, platform: 'android', ...options.device };
   const record = (port: string, op: string) => (...args: unknown[]) => void log.push({ port, op, args });
@@ -158,19 +154,7 @@ export function createFakeContext(options: FakeOptions = {}): FakeContext {
     setTitle: record('page', 'setTitle'),
     stopPullDownRefresh: record('page', 'stopPullDownRefresh'),
     now: () => Date.now(),
-    every(ms, fn) {
-      const id = setInterval(fn, ms);
-      return own(() => clearInterval(id));
-    },
-    after(ms, fn) {
-      let handle: TimerHandle | null = null;
-      const id = setTimeout(() => {
-        handle?.cancel();
-        fn();
-      }, ms);
-      handle = own(() => clearTimeout(id));
-      return handle;
-    },
+    ...pageTimers,
     log,
     reply: (endpoint, reply) => void replies.set(pathOf(endpoint), reply),
     noReply: (endpoint) => void replies.set(pathOf(endpoint), 'no-reply'),
@@ -184,7 +168,7 @@ export function createFakeContext(options: FakeOptions = {}): FakeContext {
     storage: storage.map,
     activeTimers: () => timers.size,
     cancelTimers() {
-      for (const t of [...timers]) t.cancel();
+      cancelOwnedTimers(owner);
     },
   };
   return ctx;
