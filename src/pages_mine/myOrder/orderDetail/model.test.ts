@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, flush } from '../../../../tests/support/fakeContext';
-import type { createPayPopup } from '@/components/pay-popup/model';
 import { readQuerys, withQuerys } from '@/pages_mine/parts/orders';
 import { createOrderDetailModel } from './model';
 import { addressView, detailButtons, freightView } from './view';
@@ -22,11 +21,9 @@ const detail = (extra: Record<string, unknown> = {}) => ({
 
 function setup(record: Record<string, unknown> = { orderNo: 'SO1', orderGroupStatus: 1 }, syStatus = '2') {
   const ctx = createFakeContext({ route: '/pages_mine/myOrder/orderDetail', session: { syStatus } });
-  const openPopup = vi.fn(async () => {});
-  const fakePopup = ((c: unknown) => ({ state: {}, openPopup, c })) as unknown as typeof createPayPopup;
-  const m = createOrderDetailModel(ctx, fakePopup);
+  const m = createOrderDetailModel(ctx);
   const query = { querys: JSON.stringify(record) };
-  return { ctx, m, openPopup, load: () => m.onLoad(query) };
+  return { ctx, m, load: () => m.onLoad(query) };
 }
 
 beforeEach(() => {
@@ -277,11 +274,14 @@ describe('detail actions', () => {
   });
 
   it('should hand an unpaid order to the payment popup with its total', async () => {
-    const { ctx, m, load, openPopup } = setup({ orderNo: 'SO1' });
+    const { ctx, m, load } = setup({ orderNo: 'SO1' });
     ctx.reply('getOrderDetail', { data: detail({ orderStatusDesc: '待付款', orderPrice: '27.50', orderDetPayInfo: { createTime: NOW } }) });
+    ctx.reply('paymentway', { data: [] });
     await load();
     await m.onButton('pay');
-    expect(openPopup).toHaveBeenCalledWith(2, 'SO1', '27.50');
+    // the real popup, on the same page: it asked for the channels and opened for this order
+    expect(ctx.sent('paymentway')).toHaveLength(1);
+    expect(m.payPopup.state).toMatchObject({ show: true, orderType: 2, variable: 'SO1', payPrice: 27.5 });
   });
 
   it.each([

@@ -21,7 +21,7 @@ const GROUP_POLL_MS = 10_000;
 const emptyInfo = (): OrderDetailState['orderInfo'] => ({ orderDetAddressInfo: {}, orderDetPayInfo: {} });
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-export function createOrderDetailModel(ctx: PageContext, makePayPopup: typeof createPayPopup = createPayPopup) {
+export function createOrderDetailModel(ctx: PageContext) {
   const state = reactive<OrderDetailState>({
     orderNo: '',
     orderGroupStatus: undefined,
@@ -44,7 +44,7 @@ export function createOrderDetailModel(ctx: PageContext, makePayPopup: typeof cr
     loadStatus: 'loading',
     failText: '',
   });
-  const payPopup = makePayPopup(ctx);
+  const payPopup = createPayPopup(ctx);
 
   // the payment countdown, the group countdown and the group polling
   let timers: SecondCountdown | null = null;
