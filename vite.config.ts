@@ -10,7 +10,7 @@ import { earlyRequests } from './build/early';
 import { unusedWidgetCss } from './build/unusedWidgetCss';
 import { iconFontAsset, iconFontCss } from './build/iconFont';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appleTouchIcon, pwaOptions } from './build/pwa';
+import { appleTouchIcon, firstScreenPrecache, pwaOptions } from './build/pwa';
 
 const demoTarget = process.env.DEMO_SERVICE ?? 'http://127.0.0.1:8080';
 
@@ -22,11 +22,13 @@ function versionMeta(): VitePlugin {
   };
 }
 
+const precache = firstScreenPrecache();
+
 export default defineConfig({
   envPrefix: ['H_', 'TALVERO_'],
   // Every component is written with setup(); the Options API and devtools hooks stay out.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  plugins: [vue(), Components({ resolvers: [vantPerComponent()], dts: false }), versionMeta(), iconFontAsset(), earlyRequests(), appleTouchIcon(), VitePWA(pwaOptions())],
+  plugins: [vue(), Components({ resolvers: [vantPerComponent()], dts: false }), versionMeta(), iconFontAsset(), earlyRequests(), appleTouchIcon(), precache.plugin, VitePWA(pwaOptions(precache.keeps))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin(), iconFontCss()] } },
   build: {
