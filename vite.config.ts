@@ -7,6 +7,7 @@ import { appBuild, appVersion } from './src/common/version';
 import { createChunker } from './build/chunks';
 import { vantPerComponent } from './build/vantResolver';
 import { earlyRequests } from './build/early';
+import { consentCopy } from './build/consentCopy';
 import { unusedWidgetCss } from './build/unusedWidgetCss';
 import { iconFontAsset, iconFontCss } from './build/iconFont';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -28,7 +29,7 @@ export default defineConfig({
   envPrefix: ['H_', 'TALVERO_'],
   // Every component is written with setup(); the Options API and devtools hooks stay out.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  plugins: [vue(), Components({ resolvers: [vantPerComponent()], dts: false }), versionMeta(), iconFontAsset(), earlyRequests(), appleTouchIcon(), precache.plugin, VitePWA(pwaOptions(precache.keeps))],
+  plugins: [vue(), Components({ resolvers: [vantPerComponent()], dts: false }), versionMeta(), iconFontAsset(), earlyRequests(), consentCopy(), appleTouchIcon(), precache.plugin, VitePWA(pwaOptions(precache.keeps))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin(), iconFontCss()] } },
   build: {
