@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { ManifestOptions } from 'vite-plugin-pwa';
-import { ASSET_CACHE, firstScreenFiles, ICONS, isBuiltAsset, isCacheablePicture, privatePictureFilter, pwaOptions, type BundleLike } from './pwa';
+import { ASSET_CACHE, firstScreenFiles, ICONS, isBuiltAsset, isIconFont, isCacheablePicture, privatePictureFilter, pwaOptions, type BundleLike } from './pwa';
 
 const options = pwaOptions();
 const manifest = options.manifest as Partial<ManifestOptions>;
@@ -56,6 +56,7 @@ describe('picture cache rule', () => {
     const routes = workbox.runtimeCaching ?? [];
     expect(routes.map((r) => [r.urlPattern, r.handler])).toEqual([
       [isBuiltAsset, 'CacheFirst'],
+      [isIconFont, 'StaleWhileRevalidate'],
       [isCacheablePicture, 'CacheFirst'],
     ]);
     for (const route of routes) {
@@ -79,6 +80,14 @@ describe('code kept at first use', () => {
   ])('should decide %s', (_name, destination, address, sameOrigin, kept) => {
     expect(isBuiltAsset({ request: { destination }, url: new URL(address), sameOrigin })).toBe(kept);
   });
+
+  it.each([
+    ['the icon font', 'http://127.0.0.1:8080/fonts/vant-icon.woff2', true, true],
+    ['a font of another origin', 'https://cdn.example/fonts/vant-icon.woff2', false, false],
+    ['a hashed font under assets (the code cache takes it)', 'http://127.0.0.1:8080/assets/a-Ab12.woff2', true, false],
+  ])('should keep %s, refreshed behind its use', (_name, address, sameOrigin, kept) => {
+    expect(isIconFont({ url: new URL(address), sameOrigin })).toBe(kept);
+  });
 });
 
 /** A chunk of a fake bundle. */
@@ -98,7 +107,7 @@ describe('what the worker installs with', () => {
     chunk('assets/index-A.js', ['assets/with-shared-B.js'], { entry: true, css: ['assets/index-A.css'], assets: ['assets/tab-A.svg'] }),
     chunk('assets/with-shared-B.js', []),
     chunk('assets/home-C.js', ['assets/with-shared-B.js'], { facade: '/app/src/pages/home/index.vue', css: ['assets/home-C.css'] }),
-    chunk('assets/mine-D.js', [], { facade: '/app/src/pages/mine/index.vue' }),
+    chunk('assets/mine-D.js', [], { facade: '/app/src/pages/mine/index.vue', assets: ['assets/order-state-N.svg'] }),
     chunk('assets/pages_home-E.js', ['assets/with-pages_home-F.js']),
     chunk('assets/with-pages_home-F.js', []),
     chunk('assets/pages_mine-G.js', []),
@@ -131,7 +140,7 @@ describe('what the worker installs with', () => {
     );
   });
 
-  it('should narrow the precache list to those files, keeping the page, the font and the icons', async () => {
+  it('should narrow the precache list to those files, keeping the page', async () => {
     const keeps = (url: string) => !url.startsWith('assets/') || chosen.has(url);
     const transform = pwaOptions(keeps).workbox?.manifestTransforms?.[0];
     const entries = ['index.html', 'fonts/vant-icon.woff2', ICONS.any192, 'assets/index-A.js', 'assets/sanitize-I.js', 'assets/unused-M.svg'].map((url) => ({ url, revision: null, size: 1 }));
@@ -152,8 +161,11 @@ describe('offline shell', () => {
     expect(denied).toBe(!fromShell);
   });
 
-  it('should precache the page, scripts, styles and the icon font, and wait for the user before a new version takes over', () => {
-    expect(workbox.globPatterns).toEqual(expect.arrayContaining(['index.html', 'fonts/*.woff2']));
+  // the icon font and the home-screen icons are not drawn by the first screens: a first visit
+  // does not fetch them for the worker (the font is kept at its first use, the icons are the browser's)
+  it('should precache the page, scripts and styles, and wait for the user before a new version takes over', () => {
+    expect(workbox.globPatterns).toEqual(expect.arrayContaining(['index.html']));
+    expect(options.includeManifestIcons).toBe(false);
     expect(workbox.globPatterns?.some((p) => p.startsWith('assets/') && p.includes('js') && p.includes('css'))).toBe(true);
     expect(workbox.skipWaiting).toBe(false);
     expect(options.registerType).toBe('prompt');

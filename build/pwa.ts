@@ -58,7 +58,8 @@ export function firstScreenFiles(bundle: BundleLike): Set<string> {
     if (!chunk || chunk.type !== 'chunk' || files.has(name)) return;
     files.add(name);
     for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
-    for (const asset of chunk.viteMetadata?.importedAssets ?? []) files.add(asset);
+    // pictures: the start-up chunk's only; the others are kept by the picture cache when shown
+    if (chunk.isEntry) for (const asset of chunk.viteMetadata?.importedAssets ?? []) files.add(asset);
     chunk.imports.forEach(visit);
   };
   const group = new RegExp(`^assets/(${PRECACHED_GROUPS.join('|')})-[^/]*\\.js$`);
@@ -77,7 +78,7 @@ export function firstScreenFiles(bundle: BundleLike): Set<string> {
 
 /**
  * Reads the bundle as it is written, for the worker's precache list (`pwaOptions` keeps only the
- * built files named here; the page, the icon font and the icons always stay).
+ * built files named here, and the page).
  */
 export function firstScreenPrecache(): { plugin: Plugin; keeps(url: string): boolean } {
   let chosen: Set<string> | null = null;
@@ -95,11 +96,16 @@ export function firstScreenPrecache(): { plugin: Plugin; keeps(url: string): boo
 }
 
 /**
- * Code and styles the worker did not install with: hashed files under assets/ of this origin.
+ * Code and styles the worker did not install with: the hashed files under assets/ of this origin.
  * Copied into the worker as source: nothing from outside its body.
  */
 export function isBuiltAsset({ request, url, sameOrigin }: PictureMatchInput & { sameOrigin: boolean }): boolean {
   return sameOrigin && request.destination !== 'image' && /^\/assets\/[^/]+\.(js|css|woff2)$/.test(url.pathname);
+}
+
+/** The icon font of this origin: its name carries no hash. Copied into the worker as source. */
+export function isIconFont({ url, sameOrigin }: { url: URL; sameOrigin: boolean }): boolean {
+  return sameOrigin && /^\/fonts\/[^/]+\.woff2$/.test(url.pathname);
 }
 
 export interface PictureMatchInput {
@@ -151,9 +157,8 @@ export function pwaOptions(keeps: (url: string) => boolean = () => true): Partia
     injectRegister: false,
     filename: 'sw.js',
     manifestFilename: 'manifest.webmanifest',
-    // the manifest's icons are precached with the shell; Safari's icon is named here
-    includeManifestIcons: true,
-    includeAssets: [ICONS.apple180],
+    // the home-screen icons are fetched by the browser when it installs the app, never by the app
+    includeManifestIcons: false,
     manifest: {
       name: 'Talvero',
       short_name: 'Talvero',
@@ -173,9 +178,9 @@ export function pwaOptions(keeps: (url: string) => boolean = () => true): Partia
       ],
     },
     workbox: {
-      // The shell (page, start-up and group chunks, styles, the icon font) and the app's own
-      // pictures, narrowed to the first screens' files by `keeps`.
-      globPatterns: ['index.html', 'assets/**/*.{js,css,svg,png,jpg,webp,woff2}', 'fonts/*.woff2'],
+      // The page and the built files, narrowed to the first screens' by `keeps`. The icon font
+      // is not drawn by the first screens: it is kept when a screen first uses it (below).
+      globPatterns: ['index.html', 'assets/**/*.{js,css,svg,png,jpg,webp,woff2}'],
       manifestTransforms: [async (entries) => ({ manifest: entries.filter((e) => keeps(e.url)), warnings: [] })],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: NETWORK_ONLY_PREFIXES.map((p) => new RegExp(`^${p.replace(/\//g, '\\/')}`)),
@@ -187,6 +192,17 @@ export function pwaOptions(keeps: (url: string) => boolean = () => true): Partia
           // a hashed name never changes content: the kept copy is always right
           urlPattern: isBuiltAsset,
           handler: 'CacheFirst',
+          options: {
+            cacheName: ASSET_CACHE.name,
+            expiration: { maxEntries: ASSET_CACHE.maxEntries, maxAgeSeconds: ASSET_CACHE.maxAgeSeconds, purgeOnQuotaError: true },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+        {
+          // not drawn by the first screens; its name stays across versions, so a kept copy is
+          // used at once and refreshed behind it
+          urlPattern: isIconFont,
+          handler: 'StaleWhileRevalidate',
           options: {
             cacheName: ASSET_CACHE.name,
             expiration: { maxEntries: ASSET_CACHE.maxEntries, maxAgeSeconds: ASSET_CACHE.maxAgeSeconds, purgeOnQuotaError: true },
