@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { ManifestOptions } from 'vite-plugin-pwa';
-import { ICONS, isCacheablePicture, privatePictureFilter, pwaOptions } from './pwa';
+import { ASSET_CACHE, firstScreenFiles, ICONS, isBuiltAsset, isIconFont, isCacheablePicture, privatePictureFilter, pwaOptions, type BundleLike } from './pwa';
 
 const options = pwaOptions();
 const manifest = options.manifest as Partial<ManifestOptions>;
@@ -47,15 +47,105 @@ describe('picture cache rule', () => {
   });
 
   it('should run the reply filter in the worker', () => {
-    expect((workbox.runtimeCaching ?? [])[0].options?.plugins).toEqual([privatePictureFilter]);
+    const pictures = (workbox.runtimeCaching ?? []).find((r) => r.urlPattern === isCacheablePicture);
+    expect(pictures?.options?.plugins).toEqual([privatePictureFilter]);
   });
 
-  it('should bound the picture cache and no other runtime route', () => {
+  // the code cache holds the app's own hashed files only, the picture cache a bounded set
+  it('should bound every runtime cache, and have none but the code and the picture caches', () => {
     const routes = workbox.runtimeCaching ?? [];
-    expect(routes).toHaveLength(1);
-    const expiration = (routes[0].options ?? {}).expiration ?? {};
-    expect(expiration.maxEntries).toBeGreaterThan(0);
-    expect(expiration.maxAgeSeconds).toBeGreaterThan(0);
+    expect(routes.map((r) => [r.urlPattern, r.handler])).toEqual([
+      [isBuiltAsset, 'CacheFirst'],
+      [isIconFont, 'StaleWhileRevalidate'],
+      [isCacheablePicture, 'CacheFirst'],
+    ]);
+    for (const route of routes) {
+      const expiration = (route.options ?? {}).expiration ?? {};
+      expect(expiration.maxEntries).toBeGreaterThan(0);
+      expect(expiration.maxAgeSeconds).toBeGreaterThan(0);
+    }
+    expect(routes[0].options).toMatchObject({ cacheName: ASSET_CACHE.name, cacheableResponse: { statuses: [200] } });
+  });
+});
+
+describe('code kept at first use', () => {
+  it.each([
+    ['a screen group chunk', 'script', 'http://127.0.0.1:8080/assets/pages_mine-Ab12.js', true, true],
+    ['a style', 'style', 'http://127.0.0.1:8080/assets/submit-Ab12.css', true, true],
+    ['a script from another origin', 'script', 'https://cdn.example/assets/x-Ab12.js', false, false],
+    ['a picture under assets (the picture cache takes it)', 'image', 'http://127.0.0.1:8080/assets/back-1a2b.svg', true, false],
+    ['the worker itself', 'script', 'http://127.0.0.1:8080/sw.js', true, false],
+    ['a service reply', '', 'http://127.0.0.1:8080/api/b2b-web/goods/queryInfo', true, false],
+    ['a file in a folder under assets', 'script', 'http://127.0.0.1:8080/assets/x/y.js', true, false],
+  ])('should decide %s', (_name, destination, address, sameOrigin, kept) => {
+    expect(isBuiltAsset({ request: { destination }, url: new URL(address), sameOrigin })).toBe(kept);
+  });
+
+  it.each([
+    ['the icon font', 'http://127.0.0.1:8080/fonts/vant-icon.woff2', true, true],
+    ['a font of another origin', 'https://cdn.example/fonts/vant-icon.woff2', false, false],
+    ['a hashed font under assets (the code cache takes it)', 'http://127.0.0.1:8080/assets/a-Ab12.woff2', true, false],
+  ])('should keep %s, refreshed behind its use', (_name, address, sameOrigin, kept) => {
+    expect(isIconFont({ url: new URL(address), sameOrigin })).toBe(kept);
+  });
+});
+
+/** A chunk of a fake bundle. */
+function chunk(fileName: string, imports: string[], more: { entry?: boolean; facade?: string; css?: string[]; assets?: string[] } = {}) {
+  return {
+    type: 'chunk' as const,
+    fileName,
+    isEntry: more.entry ?? false,
+    facadeModuleId: more.facade ?? null,
+    imports,
+    viteMetadata: { importedCss: new Set(more.css ?? []), importedAssets: new Set(more.assets ?? []) },
+  };
+}
+
+describe('what the worker installs with', () => {
+  const files = [
+    chunk('assets/index-A.js', ['assets/with-shared-B.js'], { entry: true, css: ['assets/index-A.css'], assets: ['assets/tab-A.svg'] }),
+    chunk('assets/with-shared-B.js', []),
+    chunk('assets/home-C.js', ['assets/with-shared-B.js'], { facade: '/app/src/pages/home/index.vue', css: ['assets/home-C.css'] }),
+    chunk('assets/mine-D.js', [], { facade: '/app/src/pages/mine/index.vue', assets: ['assets/order-state-N.svg'] }),
+    chunk('assets/pages_home-E.js', ['assets/with-pages_home-F.js']),
+    chunk('assets/with-pages_home-F.js', []),
+    chunk('assets/pages_mine-G.js', []),
+    chunk('assets/workbox-window.prod.es5-H.js', [], { facade: '/app/node_modules/workbox-window/build/workbox-window.prod.es5.mjs' }),
+    // first used later: kept at run time
+    chunk('assets/sanitize-I.js', []),
+    chunk('assets/qr-scanner-worker.min-J.js', []),
+    chunk('assets/legal-K.js', ['assets/sanitize-I.js'], { facade: '/app/src/pages/login/legal/index.vue' }),
+    chunk('assets/pages_mine_extra-L.js', []),
+    { type: 'asset' as const, fileName: 'assets/unused-M.svg' },
+  ];
+  const bundle: BundleLike = Object.fromEntries(files.map((f) => [f.fileName, f]));
+  const chosen = firstScreenFiles(bundle);
+
+  it('should take the start-up code, the tabs, the first groups and the worker client, with what they import', () => {
+    expect([...chosen].sort()).toEqual(
+      [
+        'assets/index-A.js',
+        'assets/index-A.css',
+        'assets/tab-A.svg',
+        'assets/with-shared-B.js',
+        'assets/home-C.js',
+        'assets/home-C.css',
+        'assets/mine-D.js',
+        'assets/pages_home-E.js',
+        'assets/with-pages_home-F.js',
+        'assets/pages_mine-G.js',
+        'assets/workbox-window.prod.es5-H.js',
+      ].sort(),
+    );
+  });
+
+  it('should narrow the precache list to those files, keeping the page', async () => {
+    const keeps = (url: string) => !url.startsWith('assets/') || chosen.has(url);
+    const transform = pwaOptions(keeps).workbox?.manifestTransforms?.[0];
+    const entries = ['index.html', 'fonts/vant-icon.woff2', ICONS.any192, 'assets/index-A.js', 'assets/sanitize-I.js', 'assets/unused-M.svg'].map((url) => ({ url, revision: null, size: 1 }));
+    const out = await transform?.(entries);
+    expect(out?.manifest.map((e) => e.url)).toEqual(['index.html', 'fonts/vant-icon.woff2', ICONS.any192, 'assets/index-A.js']);
   });
 });
 
@@ -71,8 +161,11 @@ describe('offline shell', () => {
     expect(denied).toBe(!fromShell);
   });
 
-  it('should precache the page, scripts, styles and the icon font, and wait for the user before a new version takes over', () => {
-    expect(workbox.globPatterns).toEqual(expect.arrayContaining(['index.html', 'fonts/*.woff2']));
+  // the icon font and the home-screen icons are not drawn by the first screens: a first visit
+  // does not fetch them for the worker (the font is kept at its first use, the icons are the browser's)
+  it('should precache the page, scripts and styles, and wait for the user before a new version takes over', () => {
+    expect(workbox.globPatterns).toEqual(expect.arrayContaining(['index.html']));
+    expect(options.includeManifestIcons).toBe(false);
     expect(workbox.globPatterns?.some((p) => p.startsWith('assets/') && p.includes('js') && p.includes('css'))).toBe(true);
     expect(workbox.skipWaiting).toBe(false);
     expect(options.registerType).toBe('prompt');

@@ -1,8 +1,11 @@
 // The installable app: its manifest and the service worker Workbox generates for it.
-// The worker keeps the app shell and every screen group so a repeat visit starts without the
-// network; service replies, uploaded documents and a buyer's own pictures never enter a cache.
+// The worker installs with what the first screens need (the shell, the start-up code, the home
+// tab and the groups a first visit opens), so a first visit moves little more than the page
+// itself; every other screen's code is kept when it is first used. Service replies, uploaded
+// documents and a buyer's own pictures never enter a cache.
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
+import type { OutputBundle } from 'rollup';
 import { PICTURE_CACHE_NAME } from '../src/pwa/pictureCache';
 
 export const THEME_COLOR = '#20afb6';
@@ -21,6 +24,89 @@ export const PICTURE_CACHE = { name: PICTURE_CACHE_NAME, maxEntries: 150, maxAge
 
 /** Paths the worker leaves to the network: service replies, uploads, demo pages. */
 export const NETWORK_ONLY_PREFIXES = ['/api/', '/oss/', '/demo/'] as const;
+
+/** The cache holding code and styles used after install (hashed names: a name never changes content). */
+export const ASSET_CACHE = { name: 'talvero-assets', maxEntries: 200, maxAgeSeconds: 60 * 24 * 60 * 60 } as const;
+
+/** Screen groups whose code the worker installs with: the home tab's, and the mine tab's. */
+export const PRECACHED_GROUPS = ['pages_home', 'pages_cart', 'pages_mine'] as const;
+
+/** Lazy main-group screens installed with the worker: the three tabs. */
+export const PRECACHED_SCREENS = ['/src/pages/home/index.vue', '/src/pages/shopping/index.vue', '/src/pages/mine/index.vue'] as const;
+
+/** The chunk fields the precache choice reads. */
+export interface BundleChunk {
+  type: 'chunk';
+  fileName: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  imports: string[];
+  moduleIds?: string[];
+  viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> };
+}
+
+export type BundleLike = Record<string, BundleChunk | { type: 'asset'; fileName: string }>;
+
+/**
+ * The built files the worker installs with: the start-up chunk, the tab screens, the precached
+ * groups and the worker client, each with the chunks, styles and pictures it imports.
+ */
+export function firstScreenFiles(bundle: BundleLike): Set<string> {
+  const files = new Set<string>();
+  const visit = (name: string) => {
+    const chunk = bundle[name];
+    if (!chunk || chunk.type !== 'chunk' || files.has(name)) return;
+    files.add(name);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+    // pictures: the start-up chunk's only; the others are kept by the picture cache when shown
+    if (chunk.isEntry) for (const asset of chunk.viteMetadata?.importedAssets ?? []) files.add(asset);
+    chunk.imports.forEach(visit);
+  };
+  const group = new RegExp(`^assets/(${PRECACHED_GROUPS.join('|')})-[^/]*\\.js$`);
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type !== 'chunk') continue;
+    const facade = chunk.facadeModuleId ?? '';
+    const root =
+      chunk.isEntry ||
+      group.test(chunk.fileName) ||
+      PRECACHED_SCREENS.some((screen) => facade.endsWith(screen)) ||
+      /\/workbox-window\//.test(facade);
+    if (root) visit(chunk.fileName);
+  }
+  return files;
+}
+
+/**
+ * Reads the bundle as it is written, for the worker's precache list (`pwaOptions` keeps only the
+ * built files named here, and the page).
+ */
+export function firstScreenPrecache(): { plugin: Plugin; keeps(url: string): boolean } {
+  let chosen: Set<string> | null = null;
+  return {
+    plugin: {
+      name: 'talvero-first-screen-precache',
+      apply: 'build',
+      generateBundle(_options, bundle: OutputBundle) {
+        chosen = firstScreenFiles(bundle as unknown as BundleLike);
+      },
+    },
+    // without a bundle read (a tool building the worker alone) everything is kept
+    keeps: (url) => !url.startsWith('assets/') || chosen === null || chosen.has(url),
+  };
+}
+
+/**
+ * Code and styles the worker did not install with: the hashed files under assets/ of this origin.
+ * Copied into the worker as source: nothing from outside its body.
+ */
+export function isBuiltAsset({ request, url, sameOrigin }: PictureMatchInput & { sameOrigin: boolean }): boolean {
+  return sameOrigin && request.destination !== 'image' && /^\/assets\/[^/]+\.(js|css|woff2)$/.test(url.pathname);
+}
+
+/** The icon font of this origin: its name carries no hash. Copied into the worker as source. */
+export function isIconFont({ url, sameOrigin }: { url: URL; sameOrigin: boolean }): boolean {
+  return sameOrigin && /^\/fonts\/[^/]+\.woff2$/.test(url.pathname);
+}
 
 export interface PictureMatchInput {
   request: { destination: string };
@@ -62,7 +148,7 @@ export const privatePictureFilter = {
   },
 };
 
-export function pwaOptions(): Partial<VitePWAOptions> {
+export function pwaOptions(keeps: (url: string) => boolean = () => true): Partial<VitePWAOptions> {
   return {
     strategies: 'generateSW',
     // A waiting worker takes over only when the user accepts the reload prompt.
@@ -71,9 +157,8 @@ export function pwaOptions(): Partial<VitePWAOptions> {
     injectRegister: false,
     filename: 'sw.js',
     manifestFilename: 'manifest.webmanifest',
-    // the manifest's icons are precached with the shell; Safari's icon is named here
-    includeManifestIcons: true,
-    includeAssets: [ICONS.apple180],
+    // the home-screen icons are fetched by the browser when it installs the app, never by the app
+    includeManifestIcons: false,
     manifest: {
       name: 'Talvero',
       short_name: 'Talvero',
@@ -93,14 +178,37 @@ export function pwaOptions(): Partial<VitePWAOptions> {
       ],
     },
     workbox: {
-      // The shell (page, start-up and group chunks, styles, the icon font) and the app's own pictures.
-      globPatterns: ['index.html', 'assets/**/*.{js,css,svg,png,jpg,webp,woff2}', 'fonts/*.woff2'],
+      // The page and the built files, narrowed to the first screens' by `keeps`. The icon font
+      // is not drawn by the first screens: it is kept when a screen first uses it (below).
+      globPatterns: ['index.html', 'assets/**/*.{js,css,svg,png,jpg,webp,woff2}'],
+      manifestTransforms: [async (entries) => ({ manifest: entries.filter((e) => keeps(e.url)), warnings: [] })],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: NETWORK_ONLY_PREFIXES.map((p) => new RegExp(`^${p.replace(/\//g, '\\/')}`)),
       cleanupOutdatedCaches: true,
       skipWaiting: false,
       clientsClaim: false,
       runtimeCaching: [
+        {
+          // a hashed name never changes content: the kept copy is always right
+          urlPattern: isBuiltAsset,
+          handler: 'CacheFirst',
+          options: {
+            cacheName: ASSET_CACHE.name,
+            expiration: { maxEntries: ASSET_CACHE.maxEntries, maxAgeSeconds: ASSET_CACHE.maxAgeSeconds, purgeOnQuotaError: true },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+        {
+          // not drawn by the first screens; its name stays across versions, so a kept copy is
+          // used at once and refreshed behind it
+          urlPattern: isIconFont,
+          handler: 'StaleWhileRevalidate',
+          options: {
+            cacheName: ASSET_CACHE.name,
+            expiration: { maxEntries: ASSET_CACHE.maxEntries, maxAgeSeconds: ASSET_CACHE.maxAgeSeconds, purgeOnQuotaError: true },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
         {
           urlPattern: isCacheablePicture,
           handler: 'CacheFirst',
