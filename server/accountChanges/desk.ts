@@ -2,7 +2,8 @@
 // moves the account to the new number and ends its sessions, so the buyer signs in anew with it.
 import type { AccountsStore } from '../accounts/store';
 import type { SessionStore } from '../accounts/sessions';
-import { escapeHtml as esc, shopTime } from '../core/text';
+import { shopTime } from '../core/text';
+import { html } from '../desk/html';
 import type { DeskResult, DeskSection } from '../desk/section';
 import type { AccountChangesStore } from './store';
 
@@ -24,7 +25,7 @@ export function accountChangesDeskSection(changes: AccountChangesStore, accounts
     return done ? { ok: true, msg: `${done.originalMobile} 的变更申请已驳回` } : { ok: false, msg: '变更申请不存在或已处理' };
   }
 
-  const proof = (url: string) => `<a href="${esc(url)}" target="_blank" rel="noopener noreferrer">查看</a>`;
+  const proof = (url: string) => html`<a href="${url}" target="_blank" rel="noopener noreferrer">查看</a>`;
 
   return {
     key: 'accountChanges',
@@ -33,14 +34,14 @@ export function accountChangesDeskSection(changes: AccountChangesStore, accounts
     head: ['原手机号', '新手机号', '授权书', '提交时间', '状态', '操作'],
     rows(button) {
       const waiting = changes.all().map((r) => [
-        esc(r.originalMobile),
-        esc(r.changeMobile),
+        r.originalMobile,
+        r.changeMobile,
         proof(r.changeProveUrl),
-        esc(shopTime(r.filedAt)),
+        shopTime(r.filedAt),
         '待审核',
-        button('accountChangeApprove', '通过', { originalMobile: r.originalMobile }) + button('accountChangeReject', '驳回', { originalMobile: r.originalMobile }),
+        html`${button('accountChangeApprove', '通过', { originalMobile: r.originalMobile })}${button('accountChangeReject', '驳回', { originalMobile: r.originalMobile })}`,
       ]);
-      const done = changes.decided().map((r) => [esc(r.originalMobile), esc(r.changeMobile), proof(r.changeProveUrl), esc(shopTime(r.filedAt)), r.approved ? '已通过' : '已驳回', '']);
+      const done = changes.decided().map((r) => [r.originalMobile, r.changeMobile, proof(r.changeProveUrl), shopTime(r.filedAt), r.approved ? '已通过' : '已驳回', '']);
       return [...waiting, ...done];
     },
     actions: [

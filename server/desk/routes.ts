@@ -5,7 +5,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok } from '../core/envelope';
 import { tooManyAttempts } from '../core/hooks';
-import { escapeHtml as esc } from '../core/text';
+import { html, type SafeHtml } from './html';
 import { deskPage } from './page';
 import type { DeskAction, DeskButton, DeskSection } from './section';
 
@@ -69,16 +69,16 @@ export async function deskRoutes(app: FastifyInstance, options: DeskOptions): Pr
     if (app.attempts.exceeded(counted)) return tooManyAttempts(reply);
     if (!sameKey(keyOf(req), key)) {
       app.attempts.take(counted, keyLimit);
-      if (wantsHtml(req)) return reply.status(401).type('text/html; charset=utf-8').send(keyPage());
+      if (wantsHtml(req)) return reply.status(401).type('text/html; charset=utf-8').send(keyPage().text);
       return reply.status(401).send(fail('请提供管理台密钥（启动时打印在控制台）', 401));
     }
     return undefined;
   }
 
-  const button: DeskButton = (action, label, fields) =>
-    `<form method="post" action="/demo/desk/${esc(action)}"><input type="hidden" name="key" value="${esc(key)}">${Object.entries(fields)
-      .map(([k, v]) => `<input type="hidden" name="${esc(k)}" value="${esc(v)}">`)
-      .join('')}<button>${esc(label)}</button></form>`;
+  const button: DeskButton = (action, label, fields, options = {}) =>
+    html`<form method="post" action="/demo/desk/${action}"><input type="hidden" name="key" value="${key}">${Object.entries(fields).map(
+      ([k, v]) => html`<input type="hidden" name="${k}" value="${v}">`,
+    )}${options.reason ? REASON_FIELD : ''}<button>${label}</button></form>`;
 
   await app.register(async (desk) => {
     desk.addHook('preHandler', guard);
@@ -90,7 +90,7 @@ export async function deskRoutes(app: FastifyInstance, options: DeskOptions): Pr
         .type('text/html; charset=utf-8')
         .header('Cache-Control', 'no-store')
         .header('Referrer-Policy', 'no-referrer')
-        .send(deskPage(options.sections, button, notice));
+        .send(deskPage(options.sections, button, notice).text);
     });
 
     desk.post<{ Params: { name: string } }>('/demo/desk/:name', async (req, reply) => {
@@ -110,8 +110,11 @@ export async function deskRoutes(app: FastifyInstance, options: DeskOptions): Pr
   });
 }
 
-function keyPage(): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>演示管理台</title></head>
+/** Typed beside a rejection's button; the action requires it. */
+const REASON_FIELD = html`<input name="reason" required maxlength="100" placeholder="驳回原因" aria-label="驳回原因" style="width:9em;margin-right:4px">`;
+
+function keyPage(): SafeHtml {
+  return html`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>演示管理台</title></head>
 <body style="font:15px/1.6 sans-serif;margin:24px"><h1>演示管理台</h1><p>请输入启动时打印在控制台的管理台密钥。</p>
 <form method="get" action="/demo/desk"><input name="key" autocomplete="off" style="padding:6px;width:16em"> <button>进入</button></form></body></html>`;
 }

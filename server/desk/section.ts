@@ -1,5 +1,6 @@
 // What a domain contributes to the demo desk: a table of its records with buttons, and the
 // actions those buttons post to. The desk itself knows no domain.
+import type { HtmlValue, SafeHtml } from './html';
 
 export type DeskResult = { ok: true; msg: string; data?: unknown } | { ok: false; msg: string };
 
@@ -10,19 +11,19 @@ export interface DeskAction {
   handler(fields: Record<string, string>): DeskResult | Promise<DeskResult>;
 }
 
-/** Renders a button posting `fields` to an action; its output is safe HTML. */
-export type DeskButton = (action: string, label: string, fields: Record<string, string>) => string;
-
-/**
- * A rendered button with a required reason typed beside it: the form posts it as `reason`
- * (rejections carry one, and the buyer is shown it).
- */
-export function withReasonField(buttonHtml: string): string {
-  return buttonHtml.replace(
-    '<button>',
-    '<input name="reason" required maxlength="100" placeholder="驳回原因" aria-label="驳回原因" style="width:9em;margin-right:4px"><button>',
-  );
+export interface DeskButtonOptions {
+  /**
+   * A required reason typed beside the button, posted as `reason` (rejections carry one, and
+   * the buyer is shown it).
+   */
+  reason?: boolean;
 }
+
+/** Renders a button posting `fields` to an action. */
+export type DeskButton = (action: string, label: string, fields: Record<string, string>, options?: DeskButtonOptions) => SafeHtml;
+
+/** A table cell: `html` markup as is, plain values shown as text (escaped by the page). */
+export type DeskCell = HtmlValue;
 
 export interface DeskSection {
   key: string;
@@ -31,7 +32,7 @@ export interface DeskSection {
   intro?: string;
   /** column titles */
   head: string[];
-  /** the table rows, each cell ready HTML (escape every value shown) */
-  rows(button: DeskButton): string[][];
+  /** the table rows */
+  rows(button: DeskButton): DeskCell[][];
   actions: DeskAction[];
 }

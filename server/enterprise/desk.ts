@@ -1,7 +1,8 @@
 // The enterprise sections of the demo desk: qualifications, address changes and invoice changes
 // with approve and reject-with-reason, and the sales agents with QR codes the app can scan.
-import { escapeHtml as esc, shopTime } from '../core/text';
-import { withReasonField, type DeskAction, type DeskButton, type DeskResult, type DeskSection } from '../desk/section';
+import { shopTime } from '../core/text';
+import { html, joinHtml, type SafeHtml } from '../desk/html';
+import type { DeskAction, DeskButton, DeskCell, DeskResult, DeskSection } from '../desk/section';
 import type { AccountsStore } from '../accounts/store';
 import { qrSvg } from './qr';
 import { agentQrText } from './seed';
@@ -12,19 +13,19 @@ type ChangeRequest = AddressRequest | InvoiceRequest;
 
 const REVIEW_WORDS: Record<Review, string> = { pending: '审核中', approved: '已通过', rejected: '已驳回' };
 
-function stateCell(review: Review, reason: string): string {
-  const words = `<span class="s-${review === 'rejected' ? 'unpaid' : review === 'approved' ? 'done' : 'wait'}">${esc(REVIEW_WORDS[review])}</span>`;
-  return review === 'rejected' && reason ? `${words}<br><small>${esc(reason)}</small>` : words;
+function stateCell(review: Review, reason: string): SafeHtml {
+  const words = html`<span class="s-${review === 'rejected' ? 'unpaid' : review === 'approved' ? 'done' : 'wait'}">${REVIEW_WORDS[review]}</span>`;
+  return review === 'rejected' && reason ? html`${words}<br><small>${reason}</small>` : words;
 }
 
-function picture(url: string, alt: string): string {
-  if (!url || !isPictureUrl(url)) return '';
-  return `<a href="${esc(url)}" target="_blank" rel="noopener"><img src="${esc(url)}" alt="${esc(alt)}" style="width:72px;height:54px;object-fit:cover;border:1px solid #ddd"></a>`;
+function picture(url: string, alt: string): SafeHtml {
+  if (!url || !isPictureUrl(url)) return html``;
+  return html`<a href="${url}" target="_blank" rel="noopener"><img src="${url}" alt="${alt}" style="width:72px;height:54px;object-fit:cover;border:1px solid #ddd"></a>`;
 }
 
 /** Approve, and reject with a reason typed beside the button (required by the action). */
-function decisionButtons(button: DeskButton, kind: string, enterpriseCode: string): string {
-  return button(`${kind}Approve`, '通过', { enterpriseCode }) + withReasonField(button(`${kind}Reject`, '驳回', { enterpriseCode }));
+function decisionButtons(button: DeskButton, kind: string, enterpriseCode: string): SafeHtml {
+  return html`${button(`${kind}Approve`, '通过', { enterpriseCode })}${button(`${kind}Reject`, '驳回', { enterpriseCode }, { reason: true })}`;
 }
 
 function decided(result: { ok: true } | { ok: false; msg: string }, done: string): DeskResult {
@@ -49,16 +50,16 @@ export function enterpriseDeskSections(enterprise: EnterpriseStore, accounts: Ac
    * The rows of a change sent after the qualification (one sent with it is reviewed there):
    * the enterprise, the change's own cells, its proof, when it came, its state and the decision.
    */
-  const changeRows = <T extends ChangeRequest>(pick: (r: EnterpriseRecords) => T | null | undefined, kind: string, proof: string, cells: (change: T) => string[]) =>
-    (button: DeskButton): string[][] =>
+  const changeRows = <T extends ChangeRequest>(pick: (r: EnterpriseRecords) => T | null | undefined, kind: string, proof: string, cells: (change: T) => DeskCell[]) =>
+    (button: DeskButton): DeskCell[][] =>
       enterprise.allRecords().flatMap((r) => {
         const c = pick(r);
         if (!c || c.withQualification) return [];
         return [[
-          `${esc(nameOf(r.enterpriseCode))}<br><small>${esc(r.enterpriseCode)}</small>`,
+          html`${nameOf(r.enterpriseCode)}<br><small>${r.enterpriseCode}</small>`,
           ...cells(c),
           picture(c.alterationUrl, proof),
-          esc(shopTime(c.submittedAt)),
+          shopTime(c.submittedAt),
           stateCell(c.review, c.reason),
           c.review === 'pending' ? decisionButtons(button, kind, r.enterpriseCode) : '',
         ]];
@@ -76,13 +77,16 @@ export function enterpriseDeskSections(enterprise: EnterpriseStore, accounts: Ac
         const a = r.address;
         const i = r.invoice;
         return [[
-          `${esc(q.enterpriseName)}<br><small>${esc(r.enterpriseCode)} · ${esc(mobileOf(r.enterpriseCode))}<br>信用代码 ${esc(q.creditCode)}</small>`,
+          html`${q.enterpriseName}<br><small>${r.enterpriseCode} · ${mobileOf(r.enterpriseCode)}<br>信用代码 ${q.creditCode}</small>`,
           picture(q.bizLicenseUrl, `${q.enterpriseName} 营业执照`),
-          [
-            a ? `${esc(a.name)} ${esc(a.mobile)}<br><small>${esc(a.provinceName + a.cityName + a.countyName + a.receiverAddress)}</small>` : '',
-            i ? `${esc(i.invoiceTitle)} <small>${i.invoiceType === 2 ? '增值税专用发票' : '增值税普通发票'}</small>` : '',
-          ].filter(Boolean).join('<br>'),
-          `${stateCell(q.review, q.reason)}<br><small>${esc(shopTime(q.submittedAt))}</small>`,
+          joinHtml(
+            [
+              a ? html`${a.name} ${a.mobile}<br><small>${a.provinceName + a.cityName + a.countyName + a.receiverAddress}</small>` : null,
+              i ? html`${i.invoiceTitle} <small>${i.invoiceType === 2 ? '增值税专用发票' : '增值税普通发票'}</small>` : null,
+            ].filter((part) => part !== null),
+            html`<br>`,
+          ),
+          html`${stateCell(q.review, q.reason)}<br><small>${shopTime(q.submittedAt)}</small>`,
           q.review === 'pending' ? decisionButtons(button, 'qualification', r.enterpriseCode) : '',
         ]];
       });
@@ -96,8 +100,8 @@ export function enterpriseDeskSections(enterprise: EnterpriseStore, accounts: Ac
     intro: '首营时提交的地址随首营资质一起审核；此处审核之后的新增与变更。',
     head: ['企业', '收货人', '地址', '变更证明', '提交时间', '状态', '操作'],
     rows: changeRows((r) => r.address, 'address', '变更证明', (a) => [
-      `${esc(a.name)}<br><small>${esc(a.mobile)}</small>`,
-      esc(a.provinceName + a.cityName + a.countyName + a.receiverAddress),
+      html`${a.name}<br><small>${a.mobile}</small>`,
+      a.provinceName + a.cityName + a.countyName + a.receiverAddress,
     ]),
     actions: decisionActions('address', enterprise.decideAddress, (_code, verdict) => `收货地址已${verdict}`),
   };
@@ -108,9 +112,9 @@ export function enterpriseDeskSections(enterprise: EnterpriseStore, accounts: Ac
     intro: '首营时提交的开票信息随首营资质一起审核；此处审核之后的变更。',
     head: ['企业', '开票名称', '税号', '类型', '开票证明', '提交时间', '状态', '操作'],
     rows: changeRows((r) => r.invoice, 'invoice', '开票证明', (i) => [
-      esc(i.invoiceTitle),
-      esc(i.invoiceTaxNumber),
-      i.invoiceType === 2 ? `增值税专用发票<br><small>${esc(i.invoiceBank)} ${esc(i.invoiceBankAccount)}</small>` : '增值税普通发票',
+      i.invoiceTitle,
+      i.invoiceTaxNumber,
+      i.invoiceType === 2 ? html`增值税专用发票<br><small>${i.invoiceBank} ${i.invoiceBankAccount}</small>` : '增值税普通发票',
     ]),
     actions: decisionActions('invoice', enterprise.decideInvoice, (_code, verdict) => `开票信息已${verdict}`),
   };
@@ -125,10 +129,10 @@ export function enterpriseDeskSections(enterprise: EnterpriseStore, accounts: Ac
         // the picture is our own SVG, inlined as a data address
         const src = `data:image/svg+xml;base64,${Buffer.from(qrSvg(agentQrText(agent), { moduleSize: 4 })).toString('base64')}`;
         return [
-          `<img src="${src}" alt="${esc(agent.id)} 二维码" width="120" height="120" data-agent="${esc(agent.id)}">`,
-          `${esc(agent.marketUserName)}<br><small>${esc(agent.id)}</small>`,
-          esc(agent.marketUserMobile),
-          esc(String(enterprise.bindingsOfAgent(agent.id))),
+          html`<img src="${src}" alt="${agent.id} 二维码" width="120" height="120" data-agent="${agent.id}">`,
+          html`${agent.marketUserName}<br><small>${agent.id}</small>`,
+          agent.marketUserMobile,
+          enterprise.bindingsOfAgent(agent.id),
         ];
       });
     },

@@ -1,6 +1,6 @@
 // Seeded orders of the certified demo account, one or more in every state.
 import { escapeHtml } from '../core/text';
-import type { NewOrder, NewOrderLine, OrderSeedTarget, OrdersSeed, StoredOrder } from './store';
+import { newOrder, type NewOrder, type NewOrderLine, type OrderSeedTarget, type OrderState, type OrdersSeed, type StoredOrder } from './store';
 
 export const SEED_MOBILE = '13800000002';
 const ENTERPRISE = '杭州康宁大药房有限公司';
@@ -55,9 +55,7 @@ function order(lines: NewOrderLine[], opts: { freight?: number; discount?: numbe
   const goodsAmount = Math.round(lines.reduce((s, l) => s + l.price * l.number, 0) * 100) / 100;
   const discount = opts.discount ?? 0;
   const freight = opts.freight ?? 0;
-  return {
-    userCode: '',
-    enterpriseCode: '',
+  return newOrder({
     enterpriseName: ENTERPRISE,
     lines,
     address,
@@ -66,13 +64,12 @@ function order(lines: NewOrderLine[], opts: { freight?: number; discount?: numbe
     discountAmount: discount,
     freight,
     payAmount: Math.round((goodsAmount - discount + freight) * 100) / 100,
-    remark: '',
     group: opts.group ?? null,
-  };
+  });
 }
 
 /** Places an order `ago` ms back and moves it as far as `to`, the moves spaced over the time since. */
-function seedOrder(orders: OrderSeedTarget, enterpriseCode: string, o: NewOrder, ago: number, to: StoredOrder['state'], extra: { orderType?: 1 | 2; tag?: string } = {}): StoredOrder {
+function seedOrder(orders: OrderSeedTarget, enterpriseCode: string, o: NewOrder, ago: number, to: OrderState, extra: { orderType?: 1 | 2; tag?: string } = {}): StoredOrder {
   const t = orders.now();
   // placed now so the moves below pass the payment-window check, then dated back
   const stored = orders.addOrder({ ...o, enterpriseCode, orderType: extra.orderType }, extra.tag);

@@ -15,28 +15,6 @@ export interface NewOrderLine {
   combined?: Array<Record<string, unknown>>;
 }
 
-export interface NewOrder {
-  userCode: string;
-  enterpriseCode: string;
-  enterpriseName: string;
-  lines: NewOrderLine[];
-  /** the delivery address as the order goes to it */
-  address: Record<string, unknown> | null;
-  /** the invoice record as the checkout showed it */
-  invoice: Record<string, unknown> | null;
-  goodsAmount: number;
-  discountAmount: number;
-  freight: number;
-  payAmount: number;
-  remark: string;
-  /** group-buy record of the order, when it comes from a group buy */
-  group?: Record<string, unknown> | null;
-  orderType?: 1 | 2;
-  deliverName?: string;
-  /** what the order took at submission, given back if it is cancelled or expires unpaid */
-  holds?: OrderHolds | null;
-}
-
 /** Stock, flash-sale units and a group-buy join an open order holds. */
 export interface OrderHolds {
   /** units per goods code (a package's contents counted by their goods) */
@@ -48,10 +26,7 @@ export interface OrderHolds {
 }
 
 /** What other domains see of an order. */
-export interface OrderView {
-  orderNo: string;
-  enterpriseCode: string;
-  payAmount: number;
+export interface OrderView extends Pick<StoredOrder, 'orderNo' | 'enterpriseCode' | 'payAmount'> {
   /** true once paid */
   paid: boolean;
   /** false when cancelled or expired, or while a declared transfer is being checked */
@@ -59,6 +34,7 @@ export interface OrderView {
   /** an offline transfer was declared and waits for the desk's check */
   checking: boolean;
 }
+
 import type { Clock } from '../core/clock';
 import type { AccountsStore } from '../accounts/store';
 import { refuse, type Move } from '../core/envelope';
@@ -101,19 +77,22 @@ export interface StoredLine extends Omit<NewOrderLine, 'combined'> {
   combined: { goodsName: string; genericName: string; specs: string; goodsNum: number }[];
 }
 
+/** The order record: every field of an order, declared here once. */
 export interface StoredOrder {
   id: number;
   orderNo: string;
+  userCode: string;
   enterpriseCode: string;
+  enterpriseName: string;
   /** names a seeded order that other seeds (after-sales requests) refer to */
   seedTag?: string;
-  userCode: string;
-  enterpriseName: string;
   state: OrderState;
   /** 1 placed by the customer, 2 placed on the customer's behalf */
   orderType: 1 | 2;
   lines: StoredLine[];
+  /** the delivery address as the order goes to it */
   address: Record<string, unknown> | null;
+  /** the invoice record as the checkout showed it */
   invoice: Record<string, unknown> | null;
   goodsAmount: number;
   discountAmount: number;
@@ -133,11 +112,66 @@ export interface StoredOrder {
   /** courier and waybill, once shipped */
   courier: string;
   waybill: string;
+  /** group-buy record of the order, when it comes from a group buy */
   group: GroupState | null;
   /** an after-sales request is open on it */
   returnOpen: boolean;
-  /** what the order holds until it is paid, cancelled or expires; null once given back or kept */
+  /** what the order took at submission, given back if it is cancelled or expires unpaid; null once given back or kept */
   holds: OrderHolds | null;
+}
+
+/** The fields a placed order comes with; the service gives the rest. */
+type PlacedFields = 'userCode' | 'enterpriseCode' | 'enterpriseName' | 'address' | 'invoice' | 'goodsAmount' | 'discountAmount' | 'freight' | 'payAmount' | 'remark';
+
+/**
+ * An order as another domain places it: the placed fields of the record, its lines as bought,
+ * and the group-buy record as the promotions give it (read into `GroupState` on placing).
+ */
+export type NewOrder = Pick<StoredOrder, PlacedFields> &
+  Partial<Pick<StoredOrder, 'orderType' | 'deliverName' | 'holds'>> & {
+    lines: NewOrderLine[];
+    group?: Record<string, unknown> | null;
+  };
+
+/** What a placed order starts with besides what it was placed with. */
+const PLACED_DEFAULTS = {
+  state: 'unpaid',
+  orderType: 1,
+  deliverName: '物流配送',
+  payWay: '',
+  payTime: null,
+  sendTime: null,
+  finishTime: null,
+  cancelTime: null,
+  cancelReason: '',
+  courier: '',
+  waybill: '',
+  group: null,
+  returnOpen: false,
+  holds: null,
+} as const satisfies Partial<StoredOrder>;
+
+/** A new order record: the defaults of a just-placed order under the given fields. */
+export function orderRecord(fields: Omit<StoredOrder, keyof typeof PLACED_DEFAULTS> & Partial<StoredOrder>): StoredOrder {
+  return { ...PLACED_DEFAULTS, ...fields };
+}
+
+/** An order to place, empty but for what is given (seeds and tests name only what they need). */
+export function newOrder(fields: Partial<NewOrder>): NewOrder {
+  return {
+    userCode: '',
+    enterpriseCode: '',
+    enterpriseName: '',
+    lines: [],
+    address: null,
+    invoice: null,
+    goodsAmount: 0,
+    discountAmount: 0,
+    freight: 0,
+    payAmount: 0,
+    remark: '',
+    ...fields,
+  };
 }
 
 /** Told of an order that closed unpaid (cancelled or expired), with what it held. */
@@ -217,14 +251,13 @@ export function createOrdersStore({ clock, accounts, seed }: { clock: Clock; acc
   /** Places an order; `seedTag` names a seeded one. */
   function addOrder(order: NewOrder, seedTag?: string): StoredOrder {
     const at = now();
-    const stored: StoredOrder = {
+    const stored = orderRecord({
       id: nextId++,
       orderNo: newOrderNo(at),
-      enterpriseCode: order.enterpriseCode,
-      seedTag,
       userCode: order.userCode,
+      enterpriseCode: order.enterpriseCode,
       enterpriseName: order.enterpriseName,
-      state: 'unpaid',
+      seedTag,
       orderType: order.orderType === 2 ? 2 : 1,
       lines: (Array.isArray(order.lines) ? order.lines : []).map((l) => ({ ...l, price: money(l.price), number: money(l.number), combined: combinedOf(l) })),
       address: order.address && typeof order.address === 'object' ? { ...order.address } : null,
@@ -234,21 +267,12 @@ export function createOrdersStore({ clock, accounts, seed }: { clock: Clock; acc
       freight: money(order.freight),
       payAmount: money(order.payAmount),
       remark: words(order.remark),
-      deliverName: words(order.deliverName) || '物流配送',
-      payWay: '',
+      ...(words(order.deliverName) ? { deliverName: words(order.deliverName) } : {}),
       createTime: at,
       payFrom: at,
-      payTime: null,
-      sendTime: null,
-      finishTime: null,
-      cancelTime: null,
-      cancelReason: '',
-      courier: '',
-      waybill: '',
       group: groupOf(order.group, at),
-      returnOpen: false,
       holds: order.holds ? { stock: [...order.holds.stock], flash: [...order.holds.flash], ...(order.holds.groupJoinKey ? { groupJoinKey: order.holds.groupJoinKey } : {}) } : null,
-    };
+    });
     orders.set(stored.orderNo, stored);
     dropOldCancelled(stored.enterpriseCode);
     return stored;

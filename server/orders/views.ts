@@ -1,9 +1,9 @@
 // The records the client reads, built from stored orders.
 import { round2 } from '../core/text';
-import { stateWords, type OrdersStore, type StoredOrder } from './store';
+import { stateWords, type OrderState, type OrdersStore, type StoredOrder } from './store';
 
 /** The tab codes of the order list and the states each one shows. */
-export const tabStates: Record<number, StoredOrder['state'][] | null> = {
+export const tabStates: Record<number, OrderState[] | null> = {
   0: null,
   // a declared transfer still waits for its money: it stays with the orders to pay
   1: ['unpaid', 'checking'],

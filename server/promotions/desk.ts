@@ -1,17 +1,30 @@
 // The group-buy section of the demo desk: every group buy with its progress, and buttons that
 // declare it formed or failed, or hand it back to its own count. Group-buy orders follow it.
-import { escapeHtml as esc, shopTime } from '../core/text';
+import { shopTime } from '../core/text';
+import { deskMoves } from '../desk/moves';
 import type { DeskSection } from '../desk/section';
 import type { GroupBook } from './groupBook';
 
 const STATUS_WORDS = ['拼团中', '拼团失败', '拼团成功'] as const;
 
+type Group = ReturnType<GroupBook['groupBuys']>[number];
+
 export function groupBuysDeskSection(groups: GroupBook): DeskSection {
-  const moves = {
-    groupSuccess: { label: '拼团成功', outcome: 'success' as const },
-    groupFailure: { label: '拼团失败', outcome: 'failure' as const },
-    groupForming: { label: '恢复拼团中', outcome: null },
-  };
+  const settle = (outcome: Group['outcome']) => (g: Group) => (groups.settle(g.promCode, outcome) ? { ok: true as const } : { ok: false as const, msg: '团购活动不存在' });
+  const moves = deskMoves<Group, Group['outcome']>({
+    field: 'promCode',
+    find: (promCode) => groups.groupBuys().find((g) => g.promCode === promCode),
+    missing: '团购活动不存在',
+    idOf: (g) => g.promCode,
+    // a declared outcome stands until handed back; none declared, the group follows its count
+    stateOf: (g) => g.outcome,
+    words: (g) => STATUS_WORDS[groups.progress(g.promCode)!.status],
+    moves: {
+      groupSuccess: { label: '拼团成功', from: [null, 'failure'], run: settle('success') },
+      groupFailure: { label: '拼团失败', from: [null, 'success'], run: settle('failure') },
+      groupForming: { label: '恢复拼团中', from: ['success', 'failure'], run: settle(null) },
+    },
+  });
   return {
     key: 'groupbuys',
     title: '团购',
@@ -20,29 +33,17 @@ export function groupBuysDeskSection(groups: GroupBook): DeskSection {
     rows(button) {
       return groups.groupBuys().map((g) => {
         const p = groups.progress(g.promCode)!;
-        const buttons = Object.entries(moves)
-          .filter(([, m]) => (m.outcome === null ? g.outcome !== null : g.outcome !== m.outcome))
-          .map(([name, m]) => button(name, m.label, { promCode: g.promCode }))
-          .join('');
         return [
-          esc(g.promCode),
-          esc(g.goodsCode),
-          esc(g.groupbuyType === 1 ? `${g.groupbuyNum}人成团` : `${g.groupbuyNum}件起拼`),
-          esc(`${p.joined}/${p.needed}`),
-          esc(shopTime(g.endTime)),
-          esc(STATUS_WORDS[p.status]),
-          buttons,
+          g.promCode,
+          g.goodsCode,
+          g.groupbuyType === 1 ? `${g.groupbuyNum}人成团` : `${g.groupbuyNum}件起拼`,
+          `${p.joined}/${p.needed}`,
+          shopTime(g.endTime),
+          STATUS_WORDS[p.status],
+          moves.buttons(button, g),
         ];
       });
     },
-    actions: Object.entries(moves).map(([name, m]) => ({
-      name,
-      handler(fields) {
-        const promCode = fields.promCode ?? '';
-        if (!groups.settle(promCode, m.outcome)) return { ok: false, msg: '团购活动不存在' };
-        const p = groups.progress(promCode)!;
-        return { ok: true, msg: `${promCode}：${m.label}`, data: STATUS_WORDS[p.status] };
-      },
-    })),
+    actions: moves.actions,
   };
 }
