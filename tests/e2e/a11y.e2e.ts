@@ -113,7 +113,10 @@ async function settle(page: Page): Promise<void> {
   // screens that poll never go quiet for long; what they show is settled all the same
   await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0, { timeout: 10_000 });
-  await page.waitForTimeout(400);
+  // popups and toasts have finished their transitions (spinners, which never end, aside)
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
 }
 
 interface Finding {
