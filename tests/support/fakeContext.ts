@@ -82,7 +82,7 @@ export function createFakeContext(options: FakeOptions = {}): FakeContext {
     const reply = replies.get(path);
     if (reply === 'no-reply') throw new Error(`no reply: ${path}`);
     const value = typeof reply === 'function' ? await reply(payload, params, token ?? session.token()) : reply;
-    return { code: 200, msg: '', data: null, ...(value ?? {}) } as Envelope<unknown>;
+    return { code: 200, msg: '', data: null, ...(value ?? {}) };
   }
   /** token null: the session's token, as the real request client sends it */
   const httpWith = (token: string | null): HttpClient => ({
