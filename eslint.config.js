@@ -26,7 +26,12 @@ export default tseslint.config(
       parser: vueParser,
       parserOptions: {
         parser: tseslint.parser,
-        projectService: true,
+        projectService: {
+          // Build scripts and tests outside tsconfig's include, and this file, are checked
+          // with the project's own compiler settings.
+          allowDefaultProject: ['eslint.config.js', 'build/*.test.ts', 'build/measureFirstVisit.ts', 'build/pwaIcons.ts'],
+          defaultProject: 'tsconfig.json',
+        },
         tsconfigRootDir: import.meta.dirname,
         extraFileExtensions: ['.vue'],
       },
