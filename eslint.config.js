@@ -38,6 +38,20 @@ export default tseslint.config(
     },
   },
   {
+    name: 'project/all',
+    rules: {
+      // a leading underscore marks a name kept on purpose (a destructured field left out, a
+      // parameter an interface passes), as the compiler's own unused checks accept
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' }],
+    },
+  },
+  {
+    name: 'project/views',
+    files: ['src/**/*.vue'],
+    // the browser names views reach for; everything else is still reported as undefined
+    languageOptions: { globals: { window: 'readonly', document: 'readonly' } },
+  },
+  {
     name: 'project/vue',
     files: ['**/*.vue'],
     rules: {
@@ -57,6 +71,30 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       // Screens are named by their route folder (`index.vue`), as the route table requires.
       'vue/multi-word-component-names': 'off',
+    },
+  },
+  {
+    name: 'project/server-tests',
+    files: ['server/**/*.test.ts', 'contract/**/*.test.ts'],
+    rules: {
+      // The test shop's call() reads every JSON reply as an envelope with `data: any`, read
+      // field by field; typing every reply of every route is more than these tests gain.
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+    },
+  },
+  {
+    name: 'project/screen-state',
+    files: ['src/**/model.ts'],
+    rules: {
+      // A screen's state is one object literal given to reactive(); the rule takes the type
+      // reactive() infers from the asserted fields as the receiver's and so calls the
+      // assertions that give those fields their types (a status union, a record) unnecessary.
+      // Dropping them widens or empties the state's types.
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
     },
   },
   {
