@@ -103,7 +103,8 @@ function parse(body: string): Envelope | null {
 /** Whether an answer is the one the scenario must get, and whether it was a limit refusing. */
 function verdict(expect: Expect, status: number, body: string, headers?: Record<string, unknown>): { ok: boolean; refused: boolean } {
   // a compressed reply is not read: it must come back compressed
-  if (expect === 'compressed') return { ok: status === 200 && ['br', 'gzip'].includes(String(headers?.['content-encoding'] ?? '')), refused: false };
+  const encoding = headers?.['content-encoding'];
+  if (expect === 'compressed') return { ok: status === 200 && typeof encoding === 'string' && ['br', 'gzip'].includes(encoding), refused: false };
   const envelope = parse(body);
   if (!envelope) return { ok: false, refused: false };
   if (status === 429 && envelope.code === 429 && envelope.msg === TOO_MANY) return { ok: expect === 'wrongPassword', refused: true };
@@ -159,7 +160,7 @@ function cannon(url: string, s: Scenario, seconds: number): Promise<Outcome> {
         ]
       : [{ method: 'POST', path: s.path, body: JSON.stringify(s.body), onResponse: count }];
     const instance = autocannon({ url, connections: s.connections, duration: seconds, headers, requests }, (error, result) => {
-      if (error) return failed(error);
+      if (error) return failed(error instanceof Error ? error : new Error(String(error)));
       done({
         name: s.name,
         requests: result.requests.total,

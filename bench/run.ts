@@ -62,10 +62,10 @@ async function main(): Promise<void> {
     const ctx = { s, base, browser, session, note: (line: string) => notes.push(line) };
     for (const m of MEASUREMENTS.filter((x) => picked.includes(x.name))) {
       const started = Date.now();
-      const { sheets: own, run } = m.start(ctx);
-      sheets.push(...own);
+      const job = m.start(ctx);
+      sheets.push(...job.sheets);
       try {
-        await capped(run(), m.capMs(s), m.name);
+        await capped(job.run(), m.capMs(s), m.name);
       } catch (error) {
         problems.push(`${m.name}: ${(error as Error).message.split('\n')[0]}`);
       }

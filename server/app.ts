@@ -175,7 +175,10 @@ export async function buildServer(settings: Partial<AppConfig> = {}, options: Bu
   const faults = installFaults(app);
   installCaller(app);
   // unpaid orders past their window are closed before any request reads stock or quotas
-  app.addHook('onRequest', async () => stores.orders.expireOverdue());
+  app.addHook('onRequest', (_request, _reply, done) => {
+    stores.orders.expireOverdue();
+    done();
+  });
 
   app.decorate('resetShop', async () => {
     await resetStores(stores);
@@ -197,7 +200,7 @@ export async function buildServer(settings: Partial<AppConfig> = {}, options: Bu
 
   // the shop contract as a readable page (/docs) and as OpenAPI (/docs/json)
   await app.register(docsPlugin);
-  app.all('/api/*', async () => fail('接口不存在', 404));
+  app.all('/api/*', () => Promise.resolve(fail('接口不存在', 404)));
 
   if (existsSync(distDir)) {
     // hidden files (.env, .git) are never served
@@ -208,7 +211,9 @@ export async function buildServer(settings: Partial<AppConfig> = {}, options: Bu
       wildcard: true,
       dotfiles: 'deny',
       cacheControl: false,
-      setHeaders: (res, path) => res.setHeader('cache-control', cacheControlOf(path)),
+      setHeaders: (res, path) => {
+        res.setHeader('cache-control', cacheControlOf(path));
+      },
     });
   } else {
     app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('The client is not built yet: run `npm run build`.'));

@@ -89,7 +89,7 @@ export const groups: Measurement = {
     const setters = GROUPS.map((g) => [g, sheet.add(g, 'KB', { max: budget.groupKb })] as const);
     return {
       sheets: [sheet],
-      async run() {
+      run() {
         const built = readBuilt(ctx.s.distDir);
         for (const [g, set] of setters) {
           const files = groupFiles(built, g);
@@ -97,6 +97,7 @@ export const groups: Measurement = {
           set(files.reduce((n, f) => n + gzipSync(built.files.get(f) ?? '', { level: 9 }).length / 1024, 0));
           ctx.note(`${g} opens: ${files.join(', ')}`);
         }
+        return Promise.resolve();
       },
     };
   },

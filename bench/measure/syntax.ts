@@ -16,7 +16,7 @@ export const syntax: Measurement = {
     const problems = sheet.add('scripts with syntax newer than ES2020 or newer built-ins', 'count', { max: 0 });
     return {
       sheets: [sheet],
-      async run() {
+      run() {
         const assets = join(ctx.s.distDir, 'assets');
         const files = readdirSync(assets).filter((f) => f.endsWith('.js')).map((f) => join(assets, f));
         const found: string[] = [];
@@ -24,7 +24,7 @@ export const syntax: Measurement = {
           execFileSync('npx', ['es-check', 'es2020', '--module', ...files], { cwd: root, stdio: 'pipe' });
         } catch (error) {
           const out = error as { stdout?: Buffer; stderr?: Buffer };
-          found.push(`syntax newer than ES2020: ${`${out.stdout ?? ''}${out.stderr ?? ''}`.trim().slice(0, 400)}`);
+          found.push(`syntax newer than ES2020: ${`${out.stdout?.toString() ?? ''}${out.stderr?.toString() ?? ''}`.trim().slice(0, 400)}`);
         }
         for (const f of files) {
           const code = readFileSync(f, 'utf8');
@@ -32,6 +32,7 @@ export const syntax: Measurement = {
         }
         for (const line of found) ctx.note(line);
         problems(found.length);
+        return Promise.resolve();
       },
     };
   },

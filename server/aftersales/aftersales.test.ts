@@ -60,7 +60,7 @@ describe('after-sales requests', () => {
     ['an unpaid order', 1, '只有已签收的订单可以申请售后'],
   ])('should refuse %s', async (_name, tab, msg) => {
     const [order] = await ordersOn(tab);
-    expect((await call('/b2b-web/order/orderBack/saveOrder', request(order!.orderNo))).msg).toBe(msg);
+    expect((await call('/b2b-web/order/orderBack/saveOrder', request(order.orderNo))).msg).toBe(msg);
   });
 
   it('should refuse another enterprise\'s order as unknown, and keep its requests hidden', async () => {
@@ -92,7 +92,7 @@ describe('after-sales requests', () => {
     const orderNo = await returnableOrder();
     const others = await uploadedPicture(t.shop.app, { token: await t.tokenOf('13800000005') });
     expect((await call('/b2b-web/order/orderBack/saveOrder', request(orderNo, { imgUrlList: [{ url: pictures[0] }, { url: others }] }))).msg).toBe(NOT_OURS);
-    const path = new URL(pictures[0]!).pathname;
+    const path = new URL(pictures[0]).pathname;
     expect((await call('/b2b-web/order/orderBack/saveOrder', request(orderNo, { imgUrlList: [{ url: path }] }))).code).toBe(200);
   });
 

@@ -22,10 +22,11 @@ export const TOO_MANY_ATTEMPTS = '尝试次数过多，请稍后再试';
 /** Resolves a Bearer token into `request.caller` (null without a live session); public routes read it too. */
 export function installCaller(app: FastifyInstance): void {
   app.decorateRequest('caller', null);
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', (request, _reply, done) => {
     const header = request.headers.authorization;
     const token = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7).trim() : '';
     request.caller = token ? app.sessions.resolve(token) : null;
+    done();
   });
 }
 
@@ -161,8 +162,9 @@ export function attemptGuard(app: FastifyInstance, kind: string, options: GuardO
       }
       return undefined;
     },
-    async refund(request) {
+    refund(request) {
       for (const [key] of keysOf(request)) app.attempts.refund(key);
+      return Promise.resolve();
     },
   };
 }

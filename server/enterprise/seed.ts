@@ -118,8 +118,8 @@ export const seededQualifications: readonly SeededQualification[] = [
 export const SEED_LICENCE_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 600 420" width="600" height="420" font-family="sans-serif">
 <rect width="600" height="420" fill="#fffdf6"/><rect x="12" y="12" width="576" height="396" fill="none" stroke="#b8322c" stroke-width="5"/>
 <text x="300" y="90" font-size="44" fill="#b8322c" text-anchor="middle" font-weight="700" letter-spacing="12">营业执照</text>
-<text x="60" y="150" font-size="18" fill="#333">统一社会信用代码　91330108MA2H3K7X5Q</text>
-<text x="60" y="200" font-size="18" fill="#555">名　　称　　演示企业</text><text x="60" y="240" font-size="18" fill="#555">类　　型　　有限责任公司</text>
-<text x="60" y="280" font-size="18" fill="#555">住　　所　　浙江省杭州市</text>
+<text x="60" y="150" font-size="18" fill="#333">统一社会信用代码\u300091330108MA2H3K7X5Q</text>
+<text x="60" y="200" font-size="18" fill="#555">名\u3000\u3000称\u3000\u3000演示企业</text><text x="60" y="240" font-size="18" fill="#555">类\u3000\u3000型\u3000\u3000有限责任公司</text>
+<text x="60" y="280" font-size="18" fill="#555">住\u3000\u3000所\u3000\u3000浙江省杭州市</text>
 <circle cx="480" cy="320" r="56" fill="none" stroke="#d8262c" stroke-width="4"/><text x="480" y="330" font-size="30" fill="#d8262c" text-anchor="middle">★</text>
 <text x="300" y="230" font-size="80" fill="#d33" fill-opacity="0.12" text-anchor="middle" transform="rotate(-24 300 210)">样 本</text></svg>`;

@@ -136,7 +136,7 @@ describe('routes and their declarations', () => {
   async function openWithRoutes(faults: FaultSettings): Promise<Map<string, boolean | undefined>> {
     const routes = new Map<string, boolean | undefined>();
     const collect = (route: RouteOptions) => {
-      if (route.url.startsWith('/api/') && route.url !== '/api/*') routes.set(route.url.slice(4), (route.config as { reads?: boolean } | undefined)?.reads);
+      if (route.url.startsWith('/api/') && route.url !== '/api/*') routes.set(route.url.slice(4), route.config?.reads);
     };
     app = (await openShop({ faults }, { onRoute: collect })).app;
     return routes;

@@ -20,7 +20,7 @@ export function screenLoader(route: string): Loader | null {
   const file = fileOf(route);
   const loaded = eager[file];
   if (loaded) return () => Promise.resolve(loaded);
-  return (lazy[file] as Loader | undefined) ?? null;
+  return lazy[file] ?? null;
 }
 
 /** Fetches every screen of a group in the background. */

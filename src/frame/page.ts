@@ -27,7 +27,7 @@ export function definePage<M extends object>(factory: (ctx: PageContext) => M): 
   const entry = inject(PAGE_KEY, null);
   if (!entry) throw new Error('definePage called outside a page');
   const model = factory(entry.ctx);
-  entry.bind(model as PageHooks);
+  entry.bind(model);
   return model;
 }
 

@@ -126,7 +126,7 @@ export class PageStack {
       const count = Math.min(Number.isFinite(op.count) && op.count >= 1 ? Math.floor(op.count) : 1, this.entries.length - 1);
       if (count <= 0 || !before) return null;
       const removed = this.entries.splice(this.entries.length - count, count).reverse();
-      return { before, top: this.top as StackEntry, unloaded: removed.filter((e) => !e.tab), created: null, history: { kind: 'pop', count, rewrite: false } };
+      return { before, top: this.top, unloaded: removed.filter((e) => !e.tab), created: null, history: { kind: 'pop', count, rewrite: false } };
     }
     const tab = this.isTab(op.target.route);
     // A tab route can only be shown as a tab; any other way of opening one becomes a tab switch.

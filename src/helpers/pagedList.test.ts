@@ -50,11 +50,11 @@ describe('paged list', () => {
     const { list, loader, shown, statuses } = setup();
     const first = list.reload();
     expect([list.status, statuses]).toEqual(['loading', ['loading']]);
-    await loader.asked[0]!.answer(full(1));
+    await loader.asked[0].answer(full(1));
     expect(await first).toBe('taken');
     expect([list.status, list.page, shown.length]).toEqual(['idle', 1, 10]);
     const second = list.next();
-    await loader.asked[1]!.answer(short(2));
+    await loader.asked[1].answer(short(2));
     expect(await second).toBe('taken');
     expect([list.status, list.page, shown.length]).toEqual(['done', 2, 13]);
     expect(await list.next()).toBe('skipped');
@@ -65,7 +65,7 @@ describe('paged list', () => {
   it('should start at page 1 when the first ask is a next page', async () => {
     const { list, loader, shown } = setup();
     const first = list.next();
-    await loader.asked[0]!.answer(short(1));
+    await loader.asked[0].answer(short(1));
     await first;
     expect([loader.pages(), shown.length, list.status]).toEqual([[1], 3, 'done']);
   });
@@ -78,7 +78,7 @@ describe('paged list', () => {
     const { list, loader } = setup();
     for (let p = 1; p <= pagesBefore; p += 1) {
       const pending = p === 1 ? list.reload() : list.next();
-      await loader.asked[p - 1]!.answer(full(p));
+      await loader.asked[p - 1].answer(full(p));
       await pending;
     }
     if (pagesBefore === 1) void list.next();
@@ -92,13 +92,13 @@ describe('paged list', () => {
   it('should keep the first page of a reload when a next page asked before it answers late', async () => {
     const { list, loader, shown } = setup();
     const p1 = list.reload();
-    await loader.asked[0]!.answer(full(1));
+    await loader.asked[0].answer(full(1));
     await p1;
     const p2 = list.next();
     const again = list.reload();
     // the older next page answers after the reload's page 1
-    await loader.asked[2]!.answer(full(1));
-    await loader.asked[1]!.answer(full(2));
+    await loader.asked[2].answer(full(1));
+    await loader.asked[1].answer(full(2));
     expect([await p2, await again]).toEqual(['dropped', 'taken']);
     expect(shown).toEqual(rowsOf(1));
     expect([list.page, list.status]).toEqual([1, 'idle']);
@@ -108,8 +108,8 @@ describe('paged list', () => {
     const { list, loader, shown } = setup();
     const older = list.reload();
     const newer = list.reload();
-    await loader.asked[1]!.answer(short(1, 2));
-    await loader.asked[0]!.answer(full(1));
+    await loader.asked[1].answer(short(1, 2));
+    await loader.asked[0].answer(full(1));
     expect([await older, await newer]).toEqual(['dropped', 'taken']);
     expect([shown.length, list.status]).toEqual([2, 'done']);
   });
@@ -120,15 +120,15 @@ describe('paged list', () => {
   ])('should ask for a %s next page again at the next reach-bottom', async (_n, failure, reason) => {
     const { list, loader, shown, refusals } = setup();
     const p1 = list.reload();
-    await loader.asked[0]!.answer(full(1));
+    await loader.asked[0].answer(full(1));
     await p1;
     const p2 = list.next();
-    await loader.asked[1]!.answer(failure);
+    await loader.asked[1].answer(failure);
     expect(await p2).toBe('refused');
     expect([list.status, list.page, shown.length]).toEqual(['refused', 1, 10]);
     expect(refusals).toEqual([[reason, { page: 2, first: false }]]);
     const again = list.next();
-    await loader.asked[2]!.answer(short(2));
+    await loader.asked[2].answer(short(2));
     await again;
     expect(loader.pages()).toEqual([1, 2, 2]);
     expect([list.status, list.page, shown.length]).toEqual(['done', 2, 13]);
@@ -137,11 +137,11 @@ describe('paged list', () => {
   it('should ask for a refused first page again as a reload', async () => {
     const { list, loader, shown, refusals } = setup();
     const p1 = list.reload();
-    await loader.asked[0]!.answer(refused);
+    await loader.asked[0].answer(refused);
     await p1;
     expect(refusals).toEqual([['服务繁忙', { page: 1, first: true }]]);
     const again = list.next();
-    await loader.asked[1]!.answer(full(1));
+    await loader.asked[1].answer(full(1));
     await again;
     expect([loader.pages(), shown.length, list.page]).toEqual([[1, 1], 10, 1]);
   });
@@ -150,18 +150,18 @@ describe('paged list', () => {
     const { list, loader, refusals, shown } = setup();
     const older = list.reload();
     const newer = list.reload();
-    await loader.asked[0]!.answer('no reply');
-    await loader.asked[1]!.answer(full(1));
+    await loader.asked[0].answer('no reply');
+    await loader.asked[1].answer(full(1));
     expect([await older, await newer, refusals, shown.length]).toEqual(['dropped', 'taken', [], 10]);
   });
 
   it('should reload a list that has ended', async () => {
     const { list, loader, shown } = setup();
     const p1 = list.reload();
-    await loader.asked[0]!.answer(short(1));
+    await loader.asked[0].answer(short(1));
     await p1;
     const again = list.reload();
-    await loader.asked[1]!.answer(full(1));
+    await loader.asked[1].answer(full(1));
     await again;
     expect([list.status, shown.length]).toEqual(['idle', 10]);
   });
@@ -171,10 +171,10 @@ describe('paged list', () => {
     const p1 = list.reload();
     list.reset();
     expect(list.status).toBe('idle');
-    await loader.asked[0]!.answer(full(1));
+    await loader.asked[0].answer(full(1));
     expect([await p1, shown]).toEqual(['dropped', []]);
     const next = list.next();
-    await loader.asked[1]!.answer(short(1));
+    await loader.asked[1].answer(short(1));
     await next;
     expect([loader.pages(), shown.length]).toEqual([[1, 1], 3]);
   });

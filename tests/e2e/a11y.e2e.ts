@@ -136,7 +136,7 @@ function detail(checks: { data?: unknown }[]): string {
 async function blockingViolations(page: Page): Promise<Finding[]> {
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations
-    .filter((v) => BLOCKING.has(v.impact as Impact | null | undefined))
+    .filter((v) => BLOCKING.has(v.impact))
     .map((v) => ({
       rule: v.id,
       impact: v.impact ?? '',

@@ -83,7 +83,7 @@ export function createFakeContext(options: FakeOptions = {}): FakeContext {
     const reply = replies.get(path);
     if (reply === 'no-reply') throw new Error(`no reply: ${path}`);
     const value = typeof reply === 'function' ? await reply(payload, params, token ?? session.token()) : reply;
-    return { code: 200, msg: '', data: null, ...(value ?? {}) } as Envelope<unknown>;
+    return { code: 200, msg: '', data: null, ...(value ?? {}) };
   }
   /** token null: the session's token, as the real request client sends it */
   const httpWith = (token: string | null): HttpClient => ({
@@ -128,27 +128,27 @@ export function createFakeContext(options: FakeOptions = {}): FakeContext {
     apiWithToken: (token: string) => createApi(httpWith(token)),
     device: { info: () => device },
     media: {
-      chooseImage: async (opts) => {
+      chooseImage: (opts) => {
         log.push({ port: 'media', op: 'chooseImage', args: [opts] });
-        return ctx.chosenFiles;
+        return Promise.resolve(ctx.chosenFiles);
       },
       previewImage: record('media', 'previewImage'),
-      upload: async (opts: UploadOptions) => {
+      upload: (opts: UploadOptions) => {
         log.push({ port: 'media', op: 'upload', args: [{ url: opts.url, name: opts.name, formData: opts.formData, file: opts.file.name }] });
-        return ctx.uploadResult;
+        return Promise.resolve(ctx.uploadResult);
       },
-      openDocument: async (url: string) => void log.push({ port: 'media', op: 'openDocument', args: [url] }),
+      openDocument: (url: string) => Promise.resolve(void log.push({ port: 'media', op: 'openDocument', args: [url] })),
     },
     scanner: {
-      scan: async () => {
+      scan: () => {
         log.push({ port: 'scanner', op: 'scan', args: [] });
-        if (ctx.scanText === null) throw new Error('scan cancelled');
-        return ctx.scanText;
+        if (ctx.scanText === null) return Promise.reject(new Error('scan cancelled'));
+        return Promise.resolve(ctx.scanText);
       },
     },
-    clipboard: { setText: async (text: string) => void log.push({ port: 'clipboard', op: 'setText', args: [text] }) },
+    clipboard: { setText: (text: string) => Promise.resolve(void log.push({ port: 'clipboard', op: 'setText', args: [text] })) },
     dialer: { call: record('dialer', 'call') },
-    wechat: { openMiniProgram: async (launch) => void log.push({ port: 'wechat', op: 'openMiniProgram', args: [launch] }) },
+    wechat: { openMiniProgram: (launch) => Promise.resolve(void log.push({ port: 'wechat', op: 'openMiniProgram', args: [launch] })) },
     config: { ...appConfig },
     environment: options.environment ?? 'DEV',
     setTitle: record('page', 'setTitle'),

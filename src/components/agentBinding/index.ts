@@ -29,7 +29,7 @@ export type BindOutcome = 'bound' | 'scanFailed' | 'noAgent' | 'refused' | 'noRe
  */
 export async function scanAndBind(ctx: Pick<PageContext, 'scanner' | 'api' | 'ui' | 'nav'>, b2bUserCode: string): Promise<BindOutcome> {
   const say = (title: string) => ctx.ui.toast({ title, icon: 'none', duration: 2000 });
-  let text = '';
+  let text: string;
   try {
     text = await ctx.scanner.scan();
   } catch {

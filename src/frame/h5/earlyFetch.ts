@@ -20,7 +20,7 @@ export function earlyKey(method: string, url: string, body: string, token: strin
 }
 
 function tokenOf(headers: RequestInit['headers']): string {
-  const auth = headers && !Array.isArray(headers) && !(headers instanceof Headers) ? (headers as Record<string, string>).Authorization : undefined;
+  const auth = headers && !Array.isArray(headers) && !(headers instanceof Headers) ? headers.Authorization : undefined;
   return auth?.startsWith('Bearer ') ? auth.slice(7) : '';
 }
 

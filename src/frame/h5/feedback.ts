@@ -108,7 +108,7 @@ export function createFeedback(load: () => Promise<ToastModule> = loadToast, loa
     async modal(options): Promise<ModalResult> {
       const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]);
       try {
-        await showDialog({ ...toDialogOptions(options), ...modalAttrs(options, document) } as DialogOptions);
+        await showDialog({ ...toDialogOptions(options), ...modalAttrs(options, document) });
         return { confirm: true, cancel: false };
       } catch {
         return { confirm: false, cancel: true };

@@ -24,11 +24,11 @@ type Get<K extends EndpointKey> = GetFn<RequestOf<K>, DataOf<K>>;
 function area<A extends string, T>(name: A, build: (p: <K extends EndpointKey & `${A}.${string}`>(fn: K extends `${A}.${infer N}` ? N : never, path: string, flag?: boolean) => Post<K>, g: <K extends EndpointKey & `${A}.${string}`>(fn: K extends `${A}.${infer N}` ? N : never, path: string) => Get<K>) => T, http: HttpClient, sink: EndpointInfo[] | null): T {
   const p = <K extends EndpointKey>(fn: string, path: string, flag?: boolean): Post<K> => {
     sink?.push({ area: name, name: fn, method: 'POST', path });
-    return ((body?: RequestOf<K>) => (flag === undefined ? http.post<DataOf<K>>(path, body) : http.post<DataOf<K>>(path, body, flag))) as Post<K>;
+    return ((body?: RequestOf<K>) => (flag === undefined ? http.post<DataOf<K>>(path, body) : http.post<DataOf<K>>(path, body, flag)));
   };
   const g = <K extends EndpointKey>(fn: string, path: string): Get<K> => {
     sink?.push({ area: name, name: fn, method: 'GET', path });
-    return ((params?: Params) => http.get<DataOf<K>>(path, params)) as Get<K>;
+    return ((params?: Params) => http.get<DataOf<K>>(path, params));
   };
   return build(p, g);
 }

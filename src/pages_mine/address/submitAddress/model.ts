@@ -67,7 +67,7 @@ export function createSubmitAddressModel(ctx: PageContext) {
     const res = await ask(ctx, () => ctx.api.enterprise.getUserHandleDeliveryInfo());
     if (!res) return;
     if (res.code !== 200) return say(ctx, res.msg);
-    state.form = formOf(res.data as AddressRecord | null);
+    state.form = formOf(res.data);
     state.areaSelected = state.form.countyCode;
   }
 

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { PageContext, Query } from '@/frame/types';
 import { routeTo } from '@/app/routes';
 import { chooseAndUpload } from '@/assembly/upload';
-import type { AddressRecord, FirstMarketInfo, InvoiceRecord, LicenceReading } from '@/service/types/enterprise';
+import type { FirstMarketInfo } from '@/service/types/enterprise';
 import { fillAddressArea, toRegionOptions, type RegionOption, phoneCheck, type FieldRule, ask, say, submitForm, ENTERPRISE_FIELD_MAX } from '@/pages_mine/parts/enterprise';
 import { VAT_BANK_FIELDS, isPlainInvoice, isVatInvoice } from '@/service/types/enterprise';
 import type { RequestOf } from '@contract/catalogue';
@@ -148,8 +148,8 @@ export function submissionBody(form: BusinessForm, edit: boolean): RequestOf<'en
 /** The form of a submitted qualification; the two records' ids are kept apart from the enterprise's. */
 export function prefilledForm(data: FirstMarketInfo): BusinessForm {
   const { deliveryInfoVo, invoiceInfoVo, ...enterprise } = data;
-  const { id: deliverId, ...delivery } = (deliveryInfoVo ?? {}) as AddressRecord;
-  const { id: invoiceId, ...invoice } = (invoiceInfoVo ?? {}) as InvoiceRecord;
+  const { id: deliverId, ...delivery } = deliveryInfoVo ?? {};
+  const { id: invoiceId, ...invoice } = invoiceInfoVo ?? {};
   const merged = { ...emptyBusinessForm(), ...enterprise, ...delivery, ...invoice } as BusinessForm & Record<string, unknown>;
   merged.enterpriseType = numberOr(merged.enterpriseType, '');
   merged.invoiceType = numberOr(merged.invoiceType, '');
@@ -260,7 +260,7 @@ export function createQualificationModel(ctx: PageContext) {
         say(ctx, res.msg);
         return;
       }
-      const read = (res.data ?? {}) as LicenceReading;
+      const read = res.data ?? {};
       const f = form();
       // a code the service sends as a number is still the code; a missing one keeps what was typed
       const take = (value: unknown, set: (text: string) => void) => {

@@ -149,19 +149,19 @@ describe('paging races', () => {
     const { ctx, m } = setup();
     const waiting = held(ctx);
     const shown = m.onShow();
-    await waiting[0]!.answer(page(orders(10, 1)));
+    await waiting[0].answer(page(orders(10, 1)));
     await shown;
     for (const pageNo of [2, 3]) {
       const next = m.onReachBottom();
-      await waiting[pageNo - 1]!.answer(page(orders(10, pageNo * 10 - 9)));
+      await waiting[pageNo - 1].answer(page(orders(10, pageNo * 10 - 9)));
       await next;
     }
-    m.openOrder(m.state.orders[25]!);
+    m.openOrder(m.state.orders[25]);
     // back from the detail: the list reloads, and the emptied list reaches the bottom at once
     const back = m.onShow();
     expect(m.state.showLoading).toBe(true);
     await m.onReachBottom();
-    await waiting[3]!.answer(page(orders(10, 1)));
+    await waiting[3].answer(page(orders(10, 1)));
     await back;
     expect(shownNos(ctx, m)).toEqual([orders(10, 1).map((o) => o.orderNo), [1, 2, 3, 1]]);
     expect([m.state.forms.pageNo, m.state.showLoading]).toEqual([1, false]);
@@ -171,15 +171,15 @@ describe('paging races', () => {
     const { ctx, m } = setup();
     const waiting = held(ctx);
     const shown = m.onShow();
-    await waiting[0]!.answer(page(orders(10, 1)));
+    await waiting[0].answer(page(orders(10, 1)));
     await shown;
     const refused = m.onReachBottom();
-    await waiting[1]!.answer({ code: 500, msg: '服务繁忙', data: null });
+    await waiting[1].answer({ code: 500, msg: '服务繁忙', data: null });
     await refused;
     expect(m.state.showLoading).toBe(false);
     const again = m.selectTab(0);
     const bottom = m.onReachBottom();
-    await waiting[2]!.answer(page(orders(10, 1)));
+    await waiting[2].answer(page(orders(10, 1)));
     await waiting[3]?.answer(page(orders(10, 11)));
     await Promise.all([again, bottom]);
     expect(shownNos(ctx, m)).toEqual([orders(10, 1).map((o) => o.orderNo), [1, 2, 1]]);
@@ -206,7 +206,7 @@ describe('payment countdown', () => {
     const { ctx, m } = setup();
     ctx.reply('getPurchOrderData', page([order(1, { orderStatusDesc: '待付款', orderDate: NOW - 30 * MIN })]));
     await m.onShow();
-    expect(rowStatus(m.state.orders[0]!)).toEqual({ kind: 'expired' });
+    expect(rowStatus(m.state.orders[0])).toEqual({ kind: 'expired' });
     expect(ctx.activeTimers()).toBe(0);
   });
 
@@ -216,9 +216,9 @@ describe('payment countdown', () => {
     m.onLoad(ctx.query);
     await m.onShow();
     vi.advanceTimersByTime(1000);
-    expect(rowStatus(m.state.orders[0]!)).toEqual({ kind: 'counting', text: '00:00:09' });
+    expect(rowStatus(m.state.orders[0])).toEqual({ kind: 'counting', text: '00:00:09' });
     vi.advanceTimersByTime(9000);
-    expect(m.state.orders[0]!.countdown).toBe('00:00:00');
+    expect(m.state.orders[0].countdown).toBe('00:00:00');
     expect(ctx.sent('getPurchOrderData')).toHaveLength(1);
     ctx.reply('getPurchOrderData', page([order(1, { orderStatusDesc: '已取消' })]));
     vi.advanceTimersByTime(1000);
@@ -252,7 +252,7 @@ describe('row actions', () => {
     const s = setup();
     s.ctx.reply('getPurchOrderData', page([order(1, extra)]));
     await s.m.onShow();
-    return { ...s, row: s.m.state.orders[0]! as OrderRow };
+    return { ...s, row: s.m.state.orders[0] as OrderRow };
   }
 
   it.each([
@@ -333,7 +333,7 @@ describe('after-sales tab', () => {
       [false, ''],
     ]);
     vi.advanceTimersByTime(1000);
-    expect(m.state.querys[0]!.countdown).toBe('21:59:59');
+    expect(m.state.querys[0].countdown).toBe('21:59:59');
   });
 
   it.each([
@@ -354,7 +354,7 @@ describe('after-sales tab', () => {
     ctx.reply('cancelBack', { code });
     m.onLoad(ctx.query);
     await m.onShow();
-    await m.cancelBack(m.state.querys[0]!);
+    await m.cancelBack(m.state.querys[0]);
     expect(ctx.calls('ui', 'modal').map((c) => c.args[0])).toEqual([{ title: '操作提示', content: '请确认是否取消申请' }]);
     expect(ctx.sent('cancelBack')).toEqual([{ id: 7 }]);
     expect(ctx.calls('ui', 'toast').map((c) => c.args[0])).toEqual([{ title: toast, duration: 2000 }]);

@@ -147,8 +147,8 @@ export function createMyOrderModel(ctx: PageContext) {
       state.forms.pageNo = at.page;
       state.Date = ctx.now();
       state.loadStatus = 'ready';
-      if (state.act === AFTER_SALES) state.querys.push(...records.map((r) => toBackRow(r as BackRecord)));
-      else state.orders.push(...records.map((r) => toOrderRow(r as OrderSummary)));
+      if (state.act === AFTER_SALES) state.querys.push(...records.map((r) => toBackRow(r)));
+      else state.orders.push(...records.map((r) => toOrderRow(r)));
       return records.length < PAGE_SIZE;
     },
     refuse(reason, at) {

@@ -269,7 +269,7 @@ describe('detail actions', () => {
     ctx.reply('cancelOrder', { code: 200 });
     await m.onButton('cancel');
     const pushed = ctx.calls('nav', 'push').map((c) => c.args[0] as string);
-    expect(pushed.map((u) => readQuerys(decodeURIComponent(u.split('?querys=')[1]!)))).toEqual(result ? [result] : []);
+    expect(pushed.map((u) => readQuerys(decodeURIComponent(u.split('?querys=')[1])))).toEqual(result ? [result] : []);
     if (result) expect(pushed[0]).toBe(withQuerys('/pages_mine/myOrder/cancelOrderStatus', result));
   });
 
