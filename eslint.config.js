@@ -11,10 +11,9 @@ export default tseslint.config(
     // coordinator removes this entry after merging them and fixes what the lint then finds.
     name: 'temporary/ignored-while-merging',
     ignores: [
-      'server/*/routes.ts', 'server/*/schemas.ts', 'server/*/desk.ts', 'server/desk/**',
-      'server/payment/pages.ts', 'server/orders/store.ts', 'server/orders/views.ts', 'server/orders/seed.ts',
+      'server/*/routes.ts', 'server/*/schemas.ts',
       'server/core/schemas.ts', 'server/core/errors.ts', 'server/core/fieldLabels.ts',
-      'contract/**', 'build/pwa.ts', 'build/early.ts', 'index.html', 'src/pwa/**', 'src/pages_home/goodsDetail/**',
+      'contract/**',
     ],
   },
   js.configs.recommended,
