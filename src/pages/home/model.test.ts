@@ -22,7 +22,7 @@ describe('home tab', () => {
     [50, 0.5, '#fff'],
     [100, 1, '#fff'],
     [101, 1, '#333'],
-  ])('should fade the title bar at %i px', async (scrollTop, opacity, color) => {
+  ])('should fade the title bar at %i px', (scrollTop, opacity, color) => {
     const m = createHomeModel(createFakeContext());
     m.onPageScroll({ scrollTop });
     expect([m.state.opacity, m.state.titleColor]).toEqual([opacity, color]);

@@ -230,7 +230,7 @@ describe('cart tab', () => {
 
   it('should settle the checked lines as JSON strings in list order, never a withdrawn one', async () => {
     const { ctx, m } = await setup([line(9), line(3, { shelfStatus: 0 }), line(12), line(4, { defaultChecked: 0 })]);
-    m.settle();
+    await m.settle();
     const url = ctx.calls('nav', 'push')[0].args[0] as string;
     expect(url).toBe(`/pages/submit?cartIds=${encodeURIComponent('["9","12"]')}&types=2`);
     const query = new URLSearchParams(url.split('?')[1]);
@@ -240,7 +240,7 @@ describe('cart tab', () => {
 
   it('should do nothing on settle while the order minimum is not reached', async () => {
     const { ctx, m } = await setup([line(1)], { canOrder: false });
-    m.settle();
+    await m.settle();
     expect(ctx.calls('nav')).toEqual([]);
   });
 

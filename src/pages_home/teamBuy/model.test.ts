@@ -93,7 +93,7 @@ describe('join popup', () => {
     m.guard.enter(3);
     m.settle();
     expect(JSON.parse(ctx.session.get('orderGroupInfo'))).toEqual({ groupGoodsInfoList: [{ gid: 'G1', number: 3 }], promCode: 'P1', promType: 1 });
-    expect(Object.keys(JSON.parse(ctx.session.get('orderGroupInfo')))).toEqual(['groupGoodsInfoList', 'promCode', 'promType']);
+    expect(Object.keys(JSON.parse(ctx.session.get('orderGroupInfo')) as object)).toEqual(['groupGoodsInfoList', 'promCode', 'promType']);
     expect(pushed(ctx)).toEqual([`/pages/submit?types=1&status=${encodeURIComponent('团购')}&goodsCode=G1`]);
   });
 

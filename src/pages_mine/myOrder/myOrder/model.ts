@@ -220,7 +220,7 @@ export function createMyOrderModel(ctx: PageContext) {
     const answer = await ctx.ui.modal({ title: '操作提示', content: '请确认是否取消订单' });
     if (!answer.confirm) return;
     const orderNo = textOf(row.orderNo);
-    let status = 0;
+    let status: number;
     try {
       status = (await ctx.api.order.cancelOrder({ orderNo })).code === 200 ? 1 : 0;
     } catch {
@@ -258,7 +258,7 @@ export function createMyOrderModel(ctx: PageContext) {
   async function cancelBack(row: BackRecord): Promise<void> {
     const answer = await ctx.ui.modal({ title: '操作提示', content: '请确认是否取消申请' });
     if (!answer.confirm) return;
-    let done = false;
+    let done: boolean;
     try {
       done = (await ctx.api.order.cancelBack({ id: row.id ?? '' })).code === 200;
     } catch {

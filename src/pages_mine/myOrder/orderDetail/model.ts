@@ -203,7 +203,7 @@ export function createOrderDetailModel(ctx: PageContext) {
   async function cancelOrder(): Promise<void> {
     const answer = await ctx.ui.modal({ title: '操作提示', content: '请确认是否取消订单' });
     if (!answer.confirm) return;
-    let status = 0;
+    let status: number;
     try {
       status = (await ctx.api.order.cancelOrder({ orderNo: state.orderNo })).code === 200 ? 1 : 0;
     } catch {

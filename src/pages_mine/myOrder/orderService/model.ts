@@ -95,7 +95,7 @@ export function createOrderServiceModel(ctx: PageContext) {
     const answer = await ctx.ui.modal({ title: '操作提示', content: '请确认是否取消申请？' });
     if (!answer.confirm) return;
     state.cancelling = true;
-    let done = false;
+    let done: boolean;
     try {
       done = (await ctx.api.order.cancelBack({ id: state.id })).code === 200;
     } catch {

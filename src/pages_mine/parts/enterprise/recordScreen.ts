@@ -54,7 +54,7 @@ export function createRecordScreen<R extends ReviewedRecord>(ctx: PageContext, o
 
   async function load(): Promise<void> {
     const ticket = ++latest;
-    let res: Envelope<unknown> | null = null;
+    let res: Envelope<unknown> | null;
     try {
       res = await options.fetch();
     } catch {

@@ -55,7 +55,7 @@ describe('phone change', () => {
     await m.uploadProof();
     expect(ctx.calls('media', 'chooseImage')[0].args[0]).toMatchObject({ count: 6 });
     expect(ctx.sent('getConfOssSignature')).toEqual([{ path: 'KQZMD/' }]);
-    expect(ctx.calls('media', 'upload')[0].args[0]).toMatchObject({ url: 'https://oss.test', name: 'file', formData: { key: expect.stringMatching(/^KQZMD\/1700000000000-[A-Za-z0-9]{10}\.jpg$/) } });
+    expect(ctx.calls('media', 'upload')[0].args[0]).toMatchObject({ url: 'https://oss.test', name: 'file', formData: { key: expect.stringMatching(/^KQZMD\/1700000000000-[A-Za-z0-9]{10}\.jpg$/) as unknown } });
     expect(m.state.userForm.changeProveUrl).toMatch(/^https:\/\/oss\.test\/KQZMD\/1700000000000-[A-Za-z0-9]{10}\.jpg$/);
   });
 
