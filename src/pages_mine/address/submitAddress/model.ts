@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { PageContext, Query } from '@/frame/types';
 import { chooseAndUpload } from '@/assembly/upload';
 import type { AddressRecord } from '@/service/types/enterprise';
-import { fillAddressArea, toRegionOptions, type RegionOption, phoneCheck, type FieldRule, ask, say, submitForm } from '@/pages_mine/parts/enterprise';
+import { fillAddressArea, toRegionOptions, type RegionOption, phoneCheck, scalarText, type FieldRule, ask, say, submitForm } from '@/pages_mine/parts/enterprise';
 
 export interface AddressForm {
   alterationUrl: string;
@@ -42,7 +42,7 @@ export function formOf(record: AddressRecord | null): AddressForm {
   for (const key of Object.keys(form)) {
     const value = record[key];
     if (value === undefined || value === null) continue;
-    target[key] = typeof form[key as keyof AddressForm] === 'number' ? Number(value) || 0 : String(value);
+    target[key] = typeof form[key as keyof AddressForm] === 'number' ? Number(value) || 0 : scalarText(value);
   }
   return form;
 }

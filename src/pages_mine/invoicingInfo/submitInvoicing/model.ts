@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { PageContext, Query } from '@/frame/types';
 import { chooseAndUpload } from '@/assembly/upload';
 import type { InvoiceDefaults, InvoiceRecord } from '@/service/types/enterprise';
-import { phoneCheck, type FieldRule, ask, say, submitForm } from '@/pages_mine/parts/enterprise';
+import { phoneCheck, scalarText, type FieldRule, ask, say, submitForm } from '@/pages_mine/parts/enterprise';
 import { INVOICE_TYPE, VAT_BANK_FIELDS } from '@/service/types/enterprise';
 
 export const INVOICE_TYPE_OPTIONS = [
@@ -58,7 +58,7 @@ export function formOf(record: InvoiceRecord | null): InvoiceForm {
   for (const [key, value] of Object.entries(record ?? {})) {
     if (key === 'invoiceType' || TEXT_FIELDS.has(key)) {
       // an input needs text; a missing value keeps the empty form's
-      if (value !== null && value !== undefined) form[key] = String(value);
+      if (value !== null && value !== undefined) form[key] = scalarText(value);
     } else {
       form[key] = value;
     }

@@ -1,6 +1,7 @@
 // What the certification screens share: the enterprise type names and the way back to the Mine tab.
 import { routeTo } from '@/app/routes';
 import type { PageContext } from '@/frame/types';
+import { scalarText } from '@/pages_mine/parts/enterprise';
 
 const ENTERPRISE_TYPE_NAMES: Record<string, string> = {
   1: '厂商',
@@ -14,8 +15,7 @@ const ENTERPRISE_TYPE_NAMES: Record<string, string> = {
 
 /** The name of an enterprise type code, given as text or number; an unknown code has none. */
 export function enterpriseTypeName(code: unknown): string {
-  if (code === null || code === undefined) return '';
-  return ENTERPRISE_TYPE_NAMES[String(code).trim()] ?? '';
+  return ENTERPRISE_TYPE_NAMES[scalarText(code).trim()] ?? '';
 }
 
 /** "返回首页": the stack is cleared and the Mine tab asks for the status again. */

@@ -11,7 +11,24 @@ export interface FieldRule<F> {
   when?: (form: F) => boolean;
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value).trim());
+/**
+ * A field value as text: strings, numbers and booleans as `String` gives them; no value, and
+ * anything that is no plain value (an object or array where a field was expected), as ''.
+ */
+export function scalarText(value: unknown): string {
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return String(value);
+    default:
+      return '';
+  }
+}
+
+const text = (value: unknown): string => scalarText(value).trim();
 
 /** The message of the first rule the form fails, or '' when every shown field passes. */
 export function firstFailure<F extends object>(form: F, rules: ReadonlyArray<FieldRule<F>>): string {
