@@ -175,9 +175,10 @@ describe('routes and their declarations', () => {
   it('should never run a route that changes data under a fault, over every route', async () => {
     const routes = await openWithRoutes(settings({ share: 1, kinds: ['fieldsMissing', 'code500'] }));
     const fates: Array<{ path: string; reads: boolean; fault: FaultKind | null }> = [];
-    app.addHook('onResponse', async (request) => {
+    app.addHook('onResponse', (request, _reply, done) => {
       const url = request.routeOptions.url ?? '';
       if (routes.has(url.slice(4))) fates.push({ path: url.slice(4), reads: request.routeOptions.config.reads === true, fault: request.fault });
+      done();
     });
     const login = await app.inject({ method: 'POST', url: '/api/b2b-web/user/loginByPwd', payload: { mobile: '13800000001', password: 'Talvero@2026' } });
     const token = login.json<{ data: { token: string } }>().data.token;
