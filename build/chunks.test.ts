@@ -19,7 +19,7 @@ function graph(edges: Record<string, { imports?: string[]; lazy?: string[] }>): 
       importers: ids.filter((o) => edges[o].imports?.includes(id)),
       dynamicImporters: ids.filter((o) => edges[o].lazy?.includes(id)),
     }) as unknown as ModuleInfo;
-  return { getModuleIds: () => ids[Symbol.iterator](), getModuleInfo: info } as unknown as ManualChunkMeta;
+  return { getModuleIds: () => ids[Symbol.iterator](), getModuleInfo: info };
 }
 
 const homeScreen = `${S}/pages_home/goodsDetail/index.vue`;
@@ -45,7 +45,7 @@ const meta = graph({
 });
 
 describe('chunking by who uses a module', () => {
-  const chunkOf = (id: string) => createChunker()(id, meta, { moduleIds: [] } as never);
+  const chunkOf = (id: string) => createChunker()(id, meta, { moduleIds: [] });
 
   it.each([
     ['a group screen goes with its group', homeScreen, 'pages_home'],
@@ -85,7 +85,7 @@ describe('a main-group screen opens only the code it uses', () => {
     '/nm/stepper.js': {},
   });
   const chunker = createChunker();
-  const chunkOf = (id: string) => chunker(id, forms, { moduleIds: [] } as never);
+  const chunkOf = (id: string) => chunker(id, forms, { moduleIds: [] });
 
   it('should keep what groups alone share in their group share, and what the tab shares in a chunk of exactly its owners', () => {
     expect(chunkOf('/nm/tabs.js')).toBe('with-pages_home');

@@ -81,7 +81,7 @@ export function earlyScript(baseUrl: string, groupChunks: Record<string, string[
   var chunks = code[route] || code[route.split('/')[1]] || [];
   chunks.forEach(function (i) {
     var href = table[i];
-    var l = document.createElement('link'), css = /\.css$/.test(href);
+    var l = document.createElement('link'), css = /\\.css$/.test(href);
     l.rel = css ? 'preload' : 'modulepreload';
     if (css) l.as = 'style';
     // the app's loader asks for the same files in CORS mode: without this a style is fetched twice

@@ -191,7 +191,9 @@ describe('manifest', () => {
       const [w, h] = (icon.sizes ?? '').split('x').map(Number);
       expect(pngSize(icon.src)).toEqual({ width: w, height: h });
     }
-    expect(icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+    // a manifest may list several purposes, space-separated
+    const purposes = (p: (typeof icons)[number]['purpose']) => (Array.isArray(p) ? p.join(' ') : (p ?? ''));
+    expect(icons.map((i) => `${i.sizes} ${purposes(i.purpose)}`)).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
     expect(pngSize(ICONS.apple180)).toEqual({ width: 180, height: 180 });
   });
 });

@@ -80,14 +80,14 @@ export function firstScreenFiles(bundle: BundleLike): Set<string> {
  * Reads the bundle as it is written, for the worker's precache list (`pwaOptions` keeps only the
  * built files named here, and the page).
  */
-export function firstScreenPrecache(): { plugin: Plugin; keeps(url: string): boolean } {
+export function firstScreenPrecache(): { plugin: Plugin; keeps: (url: string) => boolean } {
   let chosen: Set<string> | null = null;
   return {
     plugin: {
       name: 'talvero-first-screen-precache',
       apply: 'build',
       generateBundle(_options, bundle: OutputBundle) {
-        chosen = firstScreenFiles(bundle as unknown as BundleLike);
+        chosen = firstScreenFiles(bundle);
       },
     },
     // without a bundle read (a tool building the worker alone) everything is kept
@@ -139,12 +139,12 @@ export function isCacheablePicture({ request, url }: PictureMatchInput): boolean
  */
 export const privatePictureFilter = {
   // an arrow: the worker's writer copies a method's source without its name
-  cacheWillUpdate: async ({ response }: { response: Response }): Promise<Response | null> => {
+  cacheWillUpdate: ({ response }: { response: Response }): Promise<Response | null> => {
     const header = (name: string) => (response.headers.get(name) ?? '').toLowerCase();
     const mine =
       /(^|[\s,])(private|no-store)([\s,=]|$)/.test(header('cache-control')) ||
       /(^|[\s,])(authorization|cookie|\*)([\s,]|$)/.test(header('vary'));
-    return mine ? null : response;
+    return Promise.resolve(mine ? null : response);
   },
 };
 
@@ -181,7 +181,7 @@ export function pwaOptions(keeps: (url: string) => boolean = () => true): Partia
       // The page and the built files, narrowed to the first screens' by `keeps`. The icon font
       // is not drawn by the first screens: it is kept when a screen first uses it (below).
       globPatterns: ['index.html', 'assets/**/*.{js,css,svg,png,jpg,webp,woff2}'],
-      manifestTransforms: [async (entries) => ({ manifest: entries.filter((e) => keeps(e.url)), warnings: [] })],
+      manifestTransforms: [(entries) => Promise.resolve({ manifest: entries.filter((e) => keeps(e.url)), warnings: [] })],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: NETWORK_ONLY_PREFIXES.map((p) => new RegExp(`^${p.replace(/\//g, '\\/')}`)),
       cleanupOutdatedCaches: true,

@@ -118,7 +118,7 @@ describe('catalogue service', () => {
     const app = shop.app;
     const token = app.sessions.issue({ userCode: 'U-hist', mobile: '13900000000', enterpriseCode: 'E-hist' });
     const call = async (method: 'GET' | 'POST', url: string, payload?: object, auth = true) =>
-      (await app.inject({ method, url: `/api${url}`, payload: payload ?? {}, headers: auth ? { authorization: `Bearer ${token}` } : {} })).json() as { code: number; data: unknown };
+      (await app.inject({ method, url: `/api${url}`, payload: payload ?? {}, headers: auth ? { authorization: `Bearer ${token}` } : {} })).json<{ code: number; data: unknown }>();
 
     await call('POST', '/b2b-web/goods/pageListGoods', { current: 1, size: 10, goodsName: '口罩' });
     await call('POST', '/b2b-web/goods/pageListGoods', { current: 1, size: 10, goodsName: '枸杞' });

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { createAttemptCounter } from './attempts';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { readConfig, SettingsSchema, testConfig } from './config';
 import { validationMessage } from './errors';
 import { labelOf } from './fieldLabels';
@@ -204,7 +206,7 @@ describe('hash queue', () => {
   it('should free the lane of a job that fails', async () => {
     const q = createHashQueue({ width: 1, length: 0 });
     await expect(q.run(() => Promise.reject(new Error('boom')))).rejects.toThrow('boom');
-    await expect(q.run(async () => 7)).resolves.toBe(7);
+    await expect(q.run(() => Promise.resolve(7))).resolves.toBe(7);
   });
 });
 
@@ -270,9 +272,6 @@ describe('headers by kind of reply', () => {
   const headerBytes = (headers: Record<string, unknown>) => Object.entries(headers).reduce((n, [k, v]) => n + `${k}: ${String(v)}\r\n`.length, 0);
 
   it('should keep the page policy on the document and leave the page-only headers off JSON replies', async () => {
-    const { mkdtempSync, writeFileSync } = await import('node:fs');
-    const { tmpdir } = await import('node:os');
-    const { join } = await import('node:path');
     const dist = mkdtempSync(join(tmpdir(), 'talvero-dist-'));
     writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head><script>window.a=1</script></head><body></body></html>');
     shop = await openShop({ distDir: dist });
@@ -295,9 +294,6 @@ describe('headers by kind of reply', () => {
   });
 
   it('should let browsers keep hashed assets for a year and ask again for the page and the worker script', async () => {
-    const { mkdtempSync, mkdirSync, writeFileSync } = await import('node:fs');
-    const { tmpdir } = await import('node:os');
-    const { join } = await import('node:path');
     const dist = mkdtempSync(join(tmpdir(), 'talvero-dist-'));
     mkdirSync(join(dist, 'assets'));
     const files: Array<[string, string]> = [
@@ -325,9 +321,6 @@ describe('the built client', () => {
   afterEach(() => shop.close());
 
   it('should allow its inline start-up script by hash, and refuse hidden files with an HTTP status', async () => {
-    const { mkdtempSync, writeFileSync } = await import('node:fs');
-    const { tmpdir } = await import('node:os');
-    const { join } = await import('node:path');
     const dist = mkdtempSync(join(tmpdir(), 'talvero-dist-'));
     writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head><script>window.a=1</script></head><body></body></html>');
     writeFileSync(join(dist, '.env'), 'SECRET=1');

@@ -33,10 +33,10 @@ describe('desk page with hostile values', () => {
   afterEach(() => shop.close());
 
   it('should show every hostile value as text, in cells and in the buttons\' fields', async () => {
-    const order = shop.app.orders.allOrders()[0]!;
+    const order = shop.app.orders.allOrders()[0];
     order.enterpriseName = HOSTILE;
     order.remark = HOSTILE;
-    order.lines[0]!.goodsName = HOSTILE;
+    order.lines[0].goodsName = HOSTILE;
     const back = shop.app.aftersales.all().find((b) => b.backStatus === 0)!;
     back.note = HOSTILE;
     back.orderBackNo = HOSTILE;

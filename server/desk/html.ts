@@ -21,10 +21,13 @@ export const isSafeHtml = (value: unknown): value is SafeHtml => typeof value ==
 /** What a template takes: markup as is, a list of parts joined, anything else as escaped text. */
 export type HtmlValue = SafeHtml | string | number | boolean | null | undefined | readonly HtmlValue[];
 
+// Array.isArray does not narrow a readonly list
+const isList = (value: HtmlValue): value is readonly HtmlValue[] => Array.isArray(value);
+
 function part(value: HtmlValue): string {
   if (value === null || value === undefined || value === false) return '';
   if (isSafeHtml(value)) return value.text;
-  if (Array.isArray(value)) return value.map(part).join('');
+  if (isList(value)) return value.map(part).join('');
   return escapeHtml(value);
 }
 

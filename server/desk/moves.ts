@@ -26,7 +26,7 @@ export interface DeskMovesSpec<R, S> {
   /** the words of the record's state after a move, answered as the action's data */
   words(record: R): string;
   /** the notice after a move; "<id>：<label>" unless given */
-  said?(id: string, label: string): string;
+  said?: (id: string, label: string) => string;
   /** by action name, in button order */
   moves: Record<string, DeskMove<R, S>>;
 }

@@ -11,7 +11,7 @@ describe('the /docs plugin', () => {
       const json = await app.inject('/docs/json');
       expect(json.statusCode).toBe(200);
       const checkedIn = JSON.parse(readFileSync(new URL('../../docs/openapi.json', import.meta.url), 'utf8')) as { paths: object };
-      expect(Object.keys((json.json() as { paths: object }).paths)).toEqual(Object.keys(checkedIn.paths));
+      expect(Object.keys(json.json<{ paths: object }>().paths)).toEqual(Object.keys(checkedIn.paths));
 
       const page = await app.inject('/docs');
       expect(page.statusCode).toBe(200);

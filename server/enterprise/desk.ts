@@ -91,7 +91,7 @@ export function enterpriseDeskSections(enterprise: EnterpriseStore, accounts: Ac
         ]];
       });
     },
-    actions: decisionActions('qualification', enterprise.decideQualification, (code, verdict) => `${nameOf(code)}：首营资质已${verdict}`),
+    actions: decisionActions('qualification', (code, approve, reason) => enterprise.decideQualification(code, approve, reason), (code, verdict) => `${nameOf(code)}：首营资质已${verdict}`),
   };
 
   const addresses: DeskSection = {
@@ -103,7 +103,7 @@ export function enterpriseDeskSections(enterprise: EnterpriseStore, accounts: Ac
       html`${a.name}<br><small>${a.mobile}</small>`,
       a.provinceName + a.cityName + a.countyName + a.receiverAddress,
     ]),
-    actions: decisionActions('address', enterprise.decideAddress, (_code, verdict) => `收货地址已${verdict}`),
+    actions: decisionActions('address', (code, approve, reason) => enterprise.decideAddress(code, approve, reason), (_code, verdict) => `收货地址已${verdict}`),
   };
 
   const invoices: DeskSection = {
@@ -116,7 +116,7 @@ export function enterpriseDeskSections(enterprise: EnterpriseStore, accounts: Ac
       i.invoiceTaxNumber,
       i.invoiceType === 2 ? html`增值税专用发票<br><small>${i.invoiceBank} ${i.invoiceBankAccount}</small>` : '增值税普通发票',
     ]),
-    actions: decisionActions('invoice', enterprise.decideInvoice, (_code, verdict) => `开票信息已${verdict}`),
+    actions: decisionActions('invoice', (code, approve, reason) => enterprise.decideInvoice(code, approve, reason), (_code, verdict) => `开票信息已${verdict}`),
   };
 
   const agentSection: DeskSection = {

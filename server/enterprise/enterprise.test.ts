@@ -60,9 +60,9 @@ describe('agent binding', () => {
 
 const DESK = { 'x-desk-key': DESK_KEY };
 const desk = async (action: string, fields: Record<string, string>) =>
-  (await shop.app.inject({ method: 'POST', url: `/demo/desk/${action}`, headers: DESK, payload: fields })).json() as Envelope;
+  (await shop.app.inject({ method: 'POST', url: `/demo/desk/${action}`, headers: DESK, payload: fields })).json<Envelope>();
 const getAs = async (path: string, token: string) =>
-  (await shop.app.inject({ method: 'GET', url: `/api${path}`, headers: { authorization: `Bearer ${token}` } })).json() as Envelope;
+  (await shop.app.inject({ method: 'GET', url: `/api${path}`, headers: { authorization: `Bearer ${token}` } })).json<Envelope>();
 const auditOf = async (token: string) => (await call('/b2b-web/user/auth/lastAuthAuditStatus', {}, token)).data;
 
 const DELIVERY = {

@@ -10,7 +10,7 @@ export type Checked<T> = { ok: true; value: T } | { ok: false; msg: string };
 const ENTERPRISE_TYPES = [4, 6];
 // our own stored pictures are same-origin paths or addresses of the object store
 const PICTURE = /^(?:https?:\/\/[^\s"'<>]+|\/[^\s"'<>]*)$/;
-const t = (value: unknown): string => (typeof value === 'string' ? value.trim() : value === undefined || value === null ? '' : String(value));
+const t = (value: string | number | boolean | null | undefined): string => (typeof value === 'string' ? value.trim() : value === undefined || value === null ? '' : String(value));
 
 export function isPictureUrl(url: string): boolean {
   return PICTURE.test(url);

@@ -325,7 +325,7 @@ export function createEnterpriseStore({ clock, accounts }: { clock: Clock; accou
     },
 
     /** Approval, rejection or submission of an enterprise's qualification. */
-    setStatus: accounts.setEnterpriseStatus,
+    setStatus: (...args: Parameters<AccountsStore['setEnterpriseStatus']>) => accounts.setEnterpriseStatus(...args),
   };
 }
 

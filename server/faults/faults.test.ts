@@ -13,7 +13,7 @@ function run(plan: ReturnType<typeof createFaultPlan>, path: string, times: numb
 
 let app: FastifyInstance;
 const details = async (token: string) =>
-  (await app.inject({ method: 'POST', url: '/api/b2b-web/user/getUserDetails', headers: { authorization: `Bearer ${token}`, 'x-demo-faults': 'off' } })).json() as { code: number; data: Record<string, unknown> };
+  (await app.inject({ method: 'POST', url: '/api/b2b-web/user/getUserDetails', headers: { authorization: `Bearer ${token}`, 'x-demo-faults': 'off' } })).json<{ code: number; data: Record<string, unknown> }>();
 
 describe('fault settings', () => {
   it('should be off unless DEMO_FAULTS is set', () => {
@@ -77,7 +77,7 @@ describe('fault mode in the service', () => {
   async function signedIn(kinds: FaultKind[]): Promise<string> {
     app = (await openShop({ faults: settings({ share: 1, kinds }) })).app;
     const login = await app.inject({ method: 'POST', url: '/api/b2b-web/user/loginByPwd', payload: { mobile: '13800000001', password: 'Talvero@2026' } });
-    return (login.json() as { data: { token: string } }).data.token;
+    return login.json<{ data: { token: string } }>().data.token;
   }
 
 
@@ -118,7 +118,7 @@ describe('fault mode in the service', () => {
 
   it('should lose fields of a read-only reply and still bind when the change is not faulted', async () => {
     const token = await signedIn(['fieldsMissing']);
-    const read = (await app.inject({ method: 'POST', url: '/api/b2b-web/user/getUserDetails', headers: { authorization: `Bearer ${token}` } })).json() as { code: number; data: object };
+    const read = (await app.inject({ method: 'POST', url: '/api/b2b-web/user/getUserDetails', headers: { authorization: `Bearer ${token}` } })).json<{ code: number; data: object }>();
     expect(read.code).toBe(200);
     expect(Object.keys(read.data).length).toBeLessThan(Object.keys((await details(token)).data).length);
     // fieldsMissing is the only kind allowed, and a changing route may not get it: it runs normally
@@ -175,12 +175,13 @@ describe('routes and their declarations', () => {
   it('should never run a route that changes data under a fault, over every route', async () => {
     const routes = await openWithRoutes(settings({ share: 1, kinds: ['fieldsMissing', 'code500'] }));
     const fates: Array<{ path: string; reads: boolean; fault: FaultKind | null }> = [];
-    app.addHook('onResponse', async (request) => {
+    app.addHook('onResponse', (request, _reply, done) => {
       const url = request.routeOptions.url ?? '';
       if (routes.has(url.slice(4))) fates.push({ path: url.slice(4), reads: request.routeOptions.config.reads === true, fault: request.fault });
+      done();
     });
     const login = await app.inject({ method: 'POST', url: '/api/b2b-web/user/loginByPwd', payload: { mobile: '13800000001', password: 'Talvero@2026' } });
-    const token = (login.json() as { data: { token: string } }).data.token;
+    const token = login.json<{ data: { token: string } }>().data.token;
     for (const path of routes.keys()) {
       for (const method of ['GET', 'POST'] as const) {
         await app.inject({ method, url: `/api${path}`, headers: { authorization: `Bearer ${token}` }, payload: method === 'POST' ? {} : undefined });
@@ -196,7 +197,7 @@ describe('routes and their declarations', () => {
   it('should keep the session alive when a sign-out is faulted, whatever kinds are drawn', async () => {
     await openWithRoutes(settings({ share: 1, kinds: ['fieldsMissing', 'code500'] }));
     const login = await app.inject({ method: 'POST', url: '/api/b2b-web/user/loginByPwd', payload: { mobile: '13800000001', password: 'Talvero@2026' } });
-    const token = (login.json() as { data: { token: string } }).data.token;
+    const token = login.json<{ data: { token: string } }>().data.token;
     for (let i = 0; i < 12; i++) {
       const out = await app.inject({ method: 'POST', url: '/api/b2b-web/user/logout', headers: { authorization: `Bearer ${token}` } });
       expect(out.json()).toMatchObject({ code: 500 });

@@ -51,11 +51,12 @@ export function createFaultPlan(settings: FaultSettings): FaultPlan {
         return kept;
       };
       const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-      if (Array.isArray(data)) return data.map((row) => (isRecord(row) ? dropSome(row) : row));
+      const dropInRows = (rows: readonly unknown[]): unknown[] => rows.map((row) => (isRecord(row) ? dropSome(row) : row));
+      if (Array.isArray(data)) return dropInRows(data);
       if (!isRecord(data)) return null;
       const out = dropSome(data);
       for (const [k, v] of Object.entries(out)) {
-        if (Array.isArray(v)) out[k] = v.map((row) => (isRecord(row) ? dropSome(row) : row));
+        if (Array.isArray(v)) out[k] = dropInRows(v);
       }
       return out;
     },

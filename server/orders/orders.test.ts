@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NewOrder } from './store';
+import type { summaryOf } from './views';
+import type { backRecordOf } from '../aftersales/store';
 import { DESK_KEY, openShop, type Envelope, type Shop } from '../testing/shop';
 
 let shop: Shop;
@@ -10,7 +12,9 @@ let t0 = 0;
 const call = (token: string, path: string, body: Record<string, unknown> = {}): Promise<Envelope> => shop.call(path, body, token);
 const list = (token: string, orderParamStatus: number, pageNo = 1, pageSize = 10) =>
   call(token, '/b2b-web/order/order/getPurchOrderData', { orderParamStatus, pageNo, pageSize });
-const all = async (token: string) => (await list(token, 0, 1, 50)).data.records as Array<Record<string, any>>;
+type OrderRow = ReturnType<typeof summaryOf>;
+type BackRow = ReturnType<typeof backRecordOf>;
+const all = async (token: string) => (await list(token, 0, 1, 50)).data.records as OrderRow[];
 
 const newOrder = (enterpriseCode: string): NewOrder => ({
   userCode: 'U9',
@@ -54,7 +58,7 @@ describe('orders placed and paid by other areas', () => {
     expect(detail.data.orderDetPayInfo.payWay).toBe('支付宝支付');
   });
 
-  it('should keep an order unpaid one second before its window closes', async () => {
+  it('should keep an order unpaid one second before its window closes', () => {
     const o = shop.app.orders.createOrder(newOrder('E-OTHER'));
     shop.clock.set(t0 + 30 * 60 * 1000 - 1000);
     expect(shop.app.orders.getOrder(o.orderNo)?.payable).toBe(true);
@@ -179,7 +183,7 @@ describe('group-buy progress', () => {
 describe('after-sales requests', () => {
   it('should list the seeded requests and withdraw only the one under review, once', async () => {
     const res = await call(seeded, '/b2b-web/order/order/pageList', { orderParamStatus: 4, pageNo: 1, pageSize: 10 });
-    const records = res.data.records as Array<Record<string, any>>;
+    const records = res.data.records as BackRow[];
     expect(records.map((r) => r.backStatus).sort()).toEqual([-10, -20, 0, 20].sort());
     const open = records.find((r) => r.backStatus === 0)!;
     expect(shop.clock.now() - open.applyTime).toBeLessThan(24 * 3600 * 1000);

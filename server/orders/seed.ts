@@ -32,7 +32,7 @@ export const pictureNames = items.map((i) => i.code);
 export const pictureOf = (code: string): Item | undefined => items.find((i) => i.code === code);
 
 function line(index: number, number: number, extra: Partial<NewOrderLine> = {}): NewOrderLine {
-  const i = items[index]!;
+  const i = items[index];
   return { goodsCode: i.code, goodsName: i.name, mainPicUrl: `/demo/orders/pic/${i.code}.svg`, specs: i.specs, factoryName: i.factory, price: i.price, number, ...extra };
 }
 
@@ -93,7 +93,7 @@ function seedOrder(orders: OrderSeedTarget, enterpriseCode: string, o: NewOrder,
 /** Seeds the demo account's orders; the after-sales seed refers to the tagged ones. */
 export const seedOrders: OrdersSeed = (orders, accounts) => {
   const enterpriseCode = accounts.findByMobile(SEED_MOBILE)?.enterpriseCode ?? '';
-  const now = orders.now;
+  const now = () => orders.now();
   // oldest first, so the order numbers grow with time
   seedOrder(orders, enterpriseCode, order([line(2, 10), line(7, 5)]), 40 * DAY, 'signed', { tag: 'rejectedReturn' });
   seedOrder(orders, enterpriseCode, order([line(6, 2)]), 32 * DAY, 'signed', { tag: 'completedReturn' });

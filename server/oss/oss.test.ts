@@ -25,7 +25,7 @@ async function signature(path: string, token?: string): Promise<Signature> {
     headers: { host: 'evil.example', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     payload: { path },
   });
-  const body = res.json() as { code: number; data: Signature };
+  const body = res.json<{ code: number; data: Signature }>();
   expect(body.code).toBe(200);
   return body.data;
 }
@@ -176,9 +176,9 @@ describe('room per client address and room kept for certified buyers', () => {
   async function signUp(mobile: string, address: string): Promise<string> {
     const json = { 'content-type': 'application/json' };
     const sent = await app.inject({ method: 'POST', url: '/api/b2b-web/user/sendSms', remoteAddress: address, headers: json, payload: { mobile } });
-    const smsId = (sent.json() as { data: { smsId: string } }).data.smsId;
+    const smsId = sent.json<{ data: { smsId: string } }>().data.smsId;
     const signed = await app.inject({ method: 'POST', url: '/api/b2b-web/user/login', remoteAddress: address, headers: json, payload: { mobile, smsCode: '123456', smsId } });
-    const token = (signed.json() as { data: { token: string } }).data.token;
+    const token = signed.json<{ data: { token: string } }>().data.token;
     expect(token).toBeTruthy();
     return token;
   }

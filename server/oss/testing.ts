@@ -53,7 +53,7 @@ export async function upload(app: FastifyInstance, options: UploadOptions = {}):
     headers: options.token ? { authorization: `Bearer ${options.token}` } : {},
     payload: { path: prefix },
   });
-  const sig = (signed.json() as { data: Signature }).data;
+  const sig = signed.json<{ data: Signature }>().data;
   const key = options.key ?? `${prefix}t${++serial}x${Date.now()}.png`;
   const fields = { key, OSSAccessKeyId: sig.accessId, policy: sig.policy, Signature: sig.signature, success_action_status: '200' };
   const res = await app.inject({ method: 'POST', url: '/oss', remoteAddress, ...multipartForm(fields, { bytes: options.bytes ?? pngOf(), type: 'image/png' }) });

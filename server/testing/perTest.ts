@@ -7,10 +7,10 @@ export interface ShopPerTest {
   /** the current test's shop */
   readonly shop: Shop;
   /** an /api call, as the given token (none: signed out) */
-  call(path: string, body?: unknown, token?: string): Promise<Envelope>;
-  tokenOf(mobile: string): Promise<string>;
+  call: (path: string, body?: unknown, token?: string) => Promise<Envelope>;
+  tokenOf: (mobile: string) => Promise<string>;
   /** a desk move (`/demo/desk/<move>`) with the desk key; its envelope whatever the HTTP status */
-  desk(move: string, payload: Record<string, unknown>): Promise<Envelope>;
+  desk: (move: string, payload: Record<string, unknown>) => Promise<Envelope>;
 }
 
 export function shopPerTest(): ShopPerTest {
@@ -37,9 +37,9 @@ export function shopPerTest(): ShopPerTest {
     },
     call: (path, body, token) => shop().call(path, body, token),
     tokenOf: (mobile) => shop().tokenOf(mobile),
-    async desk(move, payload) {
+    desk: async (move, payload) => {
       const res = await shop().app.inject({ method: 'POST', url: `/demo/desk/${move}`, headers: { 'x-desk-key': DESK_KEY }, payload });
-      return res.json() as Envelope;
+      return res.json<Envelope>();
     },
   };
 }

@@ -55,7 +55,7 @@ export async function openShop(settings: Partial<AppConfig> = {}, options: Build
       payload: o.method === 'GET' ? undefined : (o.raw ?? (body === undefined ? '' : JSON.stringify(body))),
     });
     expect(res.statusCode).toBe(200);
-    return res.json() as Envelope;
+    return res.json<Envelope>();
   };
   return {
     app,
@@ -64,7 +64,8 @@ export async function openShop(settings: Partial<AppConfig> = {}, options: Build
     async tokenOf(mobile) {
       const reply = await call('/b2b-web/user/loginByPwd', { mobile, password: DEMO_PASSWORD });
       expect(reply.code).toBe(200);
-      return reply.data.token as string;
+      const data = reply.data as { token: string };
+      return data.token;
     },
     close: () => app.close(),
   };

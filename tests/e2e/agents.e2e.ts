@@ -52,7 +52,7 @@ test.describe('without a camera device', () => {
   test.beforeEach(async ({ page }) => {
     // a desktop with no camera attached
     await page.addInitScript(() => {
-      if (navigator.mediaDevices) navigator.mediaDevices.enumerateDevices = async () => [];
+      if (navigator.mediaDevices) navigator.mediaDevices.enumerateDevices = () => Promise.resolve([]);
     });
   });
 

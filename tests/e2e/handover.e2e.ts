@@ -47,7 +47,10 @@ test.describe('return screen /pages/payment', () => {
     await openApp(page, `#/pages/payment?orderNo=NONE&token=${encodeURIComponent(other)}`, { mobile: DEMO.certified });
     await expect(page.getByText('链接中的账号与当前登录的账号不同，已保留当前登录')).toBeVisible();
     await expect(page.locator('.van-toast--loading')).toBeHidden();
-    const held = await page.evaluate(() => [localStorage.getItem('talvero:token'), JSON.parse(localStorage.getItem('talvero:user') ?? '{}').mobile]);
+    const held = await page.evaluate(() => {
+      const user = JSON.parse(localStorage.getItem('talvero:user') ?? '{}') as { mobile?: string };
+      return [localStorage.getItem('talvero:token'), user.mobile];
+    });
     expect(held[0]).not.toBe(other);
     expect(held[1]).toBe(DEMO.certified);
   });

@@ -74,6 +74,7 @@ test('no worker and no cache before the first-launch consent is accepted', async
   await page.addInitScript(() => {
     const calls: string[] = [];
     (window as Window & { __registrations?: string[] }).__registrations = calls;
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- kept to be called with the container as `this`, through apply below
     const register = ServiceWorkerContainer.prototype.register;
     ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, ...args: Parameters<typeof register>) {
       calls.push(document.querySelector('[role="dialog"]') ? 'before consent' : 'after consent');
