@@ -13,7 +13,7 @@ export const PAGE_ERROR_TEXT = '页面出了点问题，请稍后重试';
 export interface Started {
   runtime: Runtime;
   ports: SharedPorts;
-  report(error: unknown, where: string): void;
+  report(this: void, error: unknown, where: string): void;
 }
 
 /** The page the address asks for; the entry route when it names no page of the app. */
@@ -24,7 +24,7 @@ export function startAddress(hash: string): string {
 
 export interface BootOptions {
   /** each request's fate at the network level, for the offline notice */
-  requestOutcome?(outcome: 'answered' | 'unreachable'): void;
+  requestOutcome?(this: void, outcome: 'answered' | 'unreachable'): void;
 }
 
 export function boot(win: Window, column: () => HTMLElement | null, options: BootOptions = {}): Started {

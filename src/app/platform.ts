@@ -21,9 +21,9 @@ export interface PlatformHooks {
   /** the route of the page on top, '' before the first one */
   currentRoute(): string;
   /** the app column, for device metrics */
-  column(): HTMLElement | null;
+  column(this: void): HTMLElement | null;
   /** each request's fate at the network level (see the request client's `onOutcome`) */
-  requestOutcome?(outcome: 'answered' | 'unreachable'): void;
+  requestOutcome?(this: void, outcome: 'answered' | 'unreachable'): void;
 }
 
 /**

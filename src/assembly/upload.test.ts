@@ -50,7 +50,7 @@ describe('form-upload flow', () => {
     expect(upload).toMatchObject({ url: signature.uploadUrl, name: 'file', file: 'licence.png' });
     expect(upload.formData).toMatchObject({ OSSAccessKeyId: 'AK1', policy: 'cG9saWN5', Signature: 'c2ln', success_action_status: 200 });
     expect(upload.formData.key).toMatch(/^KQZMD\/\d+-[A-Za-z0-9]{10}\.png$/);
-    expect(url).toBe(`${signature.uploadUrl}/${upload.formData.key}`);
+    expect(url).toBe(`${signature.uploadUrl}/${upload.formData.key as string}`);
     expect(ctx.calls('media', 'chooseImage')[0].args[0]).toMatchObject({ count: 6 });
   });
 

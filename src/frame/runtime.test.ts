@@ -98,9 +98,9 @@ describe('page runtime', () => {
       onLoad: () => {
         throw new Error('boom');
       },
-      onShow: async () => {
+      onShow: () => {
         calls.push('shown');
-        throw new Error('late');
+        return Promise.reject(new Error('late'));
       },
     });
     await Promise.resolve();

@@ -21,7 +21,7 @@ export type HookName = keyof PageHooks;
 
 /** `G` names the app's route groups (chunks of screens the app can fetch ahead). */
 export interface RuntimeOptions<G extends string = string> {
-  isTab(route: string): boolean;
+  isTab(this: void, route: string): boolean;
   history: HistoryPort;
   ports: SharedPorts;
   /** default title of system-titled pages */
@@ -42,8 +42,6 @@ export interface PageRecord {
   shown: boolean;
   loaded: boolean;
   unloaded: boolean;
-  /** scroll offset kept while the page is covered */
-  scrollTop: number;
   readonly timers: Set<TimerHandle>;
   /** what the page's parts do when the network returns (a failed load retries) */
   readonly networkBack: Set<() => void>;
@@ -91,7 +89,7 @@ export function createRuntime<G extends string>(options: RuntimeOptions<G>): Run
   // indicator with it, so a forgotten one never blocks the screens that come after.
   let loadingOwner: number | null = null;
 
-  function pageFeedback(id: number): { ui: Feedback; end(): void } {
+  function pageFeedback(id: number): { ui: Feedback; end(this: void): void } {
     const base = options.ports.ui;
     return {
       ui: {
@@ -118,11 +116,13 @@ export function createRuntime<G extends string>(options: RuntimeOptions<G>): Run
   }
 
   function call(record: PageRecord, name: HookName, arg?: Query | PageScrollEvent): void {
-    const fn = record.hooks?.[name] as ((a?: unknown) => unknown) | undefined;
+    // Taken as a plain function and called with the hooks object as `this`, as a screen expects.
+    const hooks = record.hooks as Partial<Record<HookName, (this: unknown, a?: unknown) => unknown>> | null;
+    const fn = hooks?.[name];
     if (typeof fn !== 'function') return;
     const where = `${record.entry.route} ${name}`;
     try {
-      const result = fn.call(record.hooks, arg);
+      const result = fn.call(hooks, arg);
       if (result && typeof (result as Promise<unknown>).then === 'function') {
         (result as Promise<unknown>).then(undefined, (error: unknown) => options.report(error, where));
       }
@@ -141,7 +141,6 @@ export function createRuntime<G extends string>(options: RuntimeOptions<G>): Run
       shown: false,
       loaded: false,
       unloaded: false,
-      scrollTop: 0,
       timers: new Set<TimerHandle>(),
       networkBack: new Set<() => void>(),
       endLoading: feedback.end,

@@ -6,7 +6,9 @@ export type Validator = (rule: unknown, value: unknown, data: unknown, callback:
 
 function rule(pattern: RegExp, message: string): Validator {
   return (_rule, value, _data, callback) => {
-    if (!pattern.test(String(value ?? ''))) callback(message);
+    // A form gives texts (or numbers); anything else matches no rule.
+    const text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+    if (!pattern.test(text)) callback(message);
     return true;
   };
 }

@@ -14,8 +14,9 @@ function fakeWindow(): InstallWindow & { fire(event: Event): void } {
 function offer(outcome: 'accepted' | 'dismissed', calls: string[]): Event {
   const event = new Event('beforeinstallprompt', { cancelable: true });
   return Object.assign(event, {
-    prompt: async () => {
+    prompt: () => {
       calls.push('prompt');
+      return Promise.resolve();
     },
     userChoice: Promise.resolve({ outcome }),
   });

@@ -132,7 +132,7 @@ describe('network status from the requests', () => {
     expect([t.network.state.online, t.back, t.running()]).toEqual([true, ['back'], []]);
   });
 
-  it('should not probe while the browser itself says it is offline, and come back with its online event', async () => {
+  it('should not probe while the browser itself says it is offline, and come back with its online event', () => {
     const t = withProbe();
     t.network.requestFailed();
     t.win.go('offline');

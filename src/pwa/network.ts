@@ -16,11 +16,11 @@ export interface NetworkWindow {
 
 export interface NetworkStatusOptions {
   /** where a failing listener is logged */
-  report?(error: unknown): void;
+  report?(this: void, error: unknown): void;
   /** asks the network for any answer; resolves when one came, rejects when none */
-  probe?(): Promise<unknown>;
+  probe?(this: void): Promise<unknown>;
   /** calls `fn` every `ms` milliseconds until the returned stop is called */
-  every?(ms: number, fn: () => void): () => void;
+  every?(this: void, ms: number, fn: () => void): () => void;
 }
 
 /** How often the probe asks while requests find no network and the browser says it has one. */

@@ -17,7 +17,7 @@ export interface Pwa {
   /** Calls `fn` whenever the network returns after it was lost; returns the unsubscribe. */
   onNetworkBack(fn: () => void): () => void;
   /** what the request client tells of each request: an answer came, or none at all */
-  requestOutcome(outcome: 'answered' | 'unreachable'): void;
+  requestOutcome(this: void, outcome: 'answered' | 'unreachable'): void;
 }
 
 /** A probe that finds nothing within this time counts as no answer. */
@@ -35,7 +35,7 @@ function probeOrigin(win: Window, base: string): Promise<unknown> {
 
 export interface PwaOptions {
   /** where failures are logged (default: the console) */
-  report?(error: unknown): void;
+  report?(this: void, error: unknown): void;
   /** the worker's address (default: `sw.js` beside the page) */
   scriptUrl?: string;
 }

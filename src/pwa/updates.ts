@@ -46,7 +46,7 @@ export interface WorkerUpdates {
 }
 
 export function createWorkerUpdates(options: WorkerUpdatesOptions): WorkerUpdates {
-  const state = reactive({ phase: 'off' as WorkerPhase, updateReady: false });
+  const state = reactive<{ phase: WorkerPhase; updateReady: boolean }>({ phase: 'off', updateReady: false });
   let client: WorkerClient | null = null;
   /** a new worker is installed and waits for this page's consent */
   let waiting = false;

@@ -128,7 +128,10 @@ describe('payPopup', () => {
     await popup.openPopup(2, 'NO5', 20);
     popup.choose('1');
     const opened: unknown[] = [];
-    ctx.wechat.openMiniProgram = async (launch) => void opened.push([launch, ctx.session.get('plams')]);
+    ctx.wechat.openMiniProgram = (launch) => {
+      opened.push([launch, ctx.session.get('plams')]);
+      return Promise.resolve();
+    };
     await popup.confirm();
     expect(opened).toEqual([[
       { id: ctx.config.wxMiniProgramId, type, path: '/pages/payment?orderNo=NO5&token=T0K' },

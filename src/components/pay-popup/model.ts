@@ -138,7 +138,8 @@ export function createPayPopup(ctx: PageContext) {
   async function confirm(): Promise<void> {
     if (state.radio === '') return;
     if (state.orderType === 2) {
-      await startChannel(String(state.variable ?? ''));
+      // an existing order's payment carries its order number
+      await startChannel(typeof state.variable === 'string' ? state.variable : '');
       return;
     }
     // A second tap while the order is on its way must not create a second order.

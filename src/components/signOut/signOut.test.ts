@@ -6,10 +6,10 @@ import { createFakeContext } from '../../../tests/support/fakeContext';
 function pictureCache(fails = false) {
   const deleted: string[] = [];
   const port = browserPictureCache({
-    delete: async (name: string) => {
+    delete: (name: string) => {
       deleted.push(name);
-      if (fails) throw new Error('storage gone');
-      return true;
+      if (fails) return Promise.reject(new Error('storage gone'));
+      return Promise.resolve(true);
     },
   });
   return { port, deleted };

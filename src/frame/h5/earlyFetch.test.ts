@@ -14,18 +14,20 @@ describe('replies started by the page head', () => {
     const store: EarlyStore = {
       [earlyKey('POST', '/api/a', '{"x":1}', 't1')]: { at, reply: Promise.resolve({ status: 200, text: '{"code":200,"msg":"","data":"early"}' }) },
     };
-    const fetchFn = withEarlyReplies(() => store, async (url) => {
+    const fetchFn = withEarlyReplies(() => store, (url) => {
       network.push(url);
-      return new Response('{"code":200,"msg":"","data":"network"}');
+      return Promise.resolve(new Response('{"code":200,"msg":"","data":"network"}'));
     }, () => 2000);
     return { fetchFn, network, store };
   }
+  /** the `data` of the envelope a request gets */
+  const dataOf = async (reply: Promise<Response>): Promise<unknown> => ((await (await reply).json()) as { data: unknown }).data;
 
   it('should hand over a matching reply once, then ask the network', async () => {
     const { fetchFn, network } = setup();
-    const first = await (await fetchFn('/api/a', init('{"x":1}'))).json();
-    const second = await (await fetchFn('/api/a', init('{"x":1}'))).json();
-    expect([first.data, second.data, network]).toEqual(['early', 'network', ['/api/a']]);
+    const first = await dataOf(fetchFn('/api/a', init('{"x":1}')));
+    const second = await dataOf(fetchFn('/api/a', init('{"x":1}')));
+    expect([first, second, network]).toEqual(['early', 'network', ['/api/a']]);
   });
 
   it.each([
@@ -34,18 +36,18 @@ describe('replies started by the page head', () => {
     ['another path', '/api/b', init('{"x":1}')],
   ])('should not use the early reply for %s', async (_n, url, request) => {
     const { fetchFn, network } = setup();
-    expect((await (await fetchFn(url, request)).json()).data).toBe('network');
+    expect(await dataOf(fetchFn(url, request))).toBe('network');
     expect(network).toEqual([url]);
   });
 
   it('should not use a stale reply', async () => {
     const { fetchFn } = setup(-20000);
-    expect((await (await fetchFn('/api/a', init('{"x":1}'))).json()).data).toBe('network');
+    expect(await dataOf(fetchFn('/api/a', init('{"x":1}')))).toBe('network');
   });
 
   it('should start exactly the requests the home tab and the goods detail send', async () => {
     const home = createFakeContext();
-    createHomeModel(home).onShow();
+    void createHomeModel(home).onShow();
     const detail = createFakeContext({ route: '/pages_home/goodsDetail', query: { goodsCode: 'G 01&2' } });
     void createGoodsDetailModel(detail).onLoad(detail.query);
     const cart = createFakeContext({ route: '/pages/shopping' });
@@ -75,12 +77,15 @@ describe('replies started by the page head', () => {
           fetched.push(v);
         }
       },
-      fetch: async (url: string) => {
+      fetch: (url: string) => {
         fetched.push(url);
-        return new Response(JSON.stringify({ code: 200, data: { mainPicUrl: '/demo/p.svg' } }));
+        return Promise.resolve(new Response(JSON.stringify({ code: 200, data: { mainPicUrl: '/demo/p.svg' } })));
       },
     };
-    new Function(...Object.keys(env), earlyScript('/api', { pages_home: ['/assets/pages_home-x.js'] }))(...Object.values(env));
+    // The head script is built as text for the page; running exactly that text is the point here.
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval
+    const headScript = new Function(...Object.keys(env), earlyScript('/api', { pages_home: ['/assets/pages_home-x.js'] })) as (...args: unknown[]) => void;
+    headScript(...Object.values(env));
     await new Promise((r) => setTimeout(r, 0));
     const key = earlyKey('POST', '/api/b2b-web/goods/queryInfo', JSON.stringify({ goodsCode: 'G 01&2' }), 'tok');
     expect(Object.keys(win.__talveroEarly as EarlyStore)[0]).toEqual(key);

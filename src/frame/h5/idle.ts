@@ -5,8 +5,10 @@
  * for the first pictures to paint, then an idle moment (at most `idleTimeoutMs` away).
  */
 export function whenIdle(win: Window, task: () => void, idleTimeoutMs = 2000): void {
-  const idle = (win as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
-  const later = () => win.setTimeout(() => (idle ? idle.call(win, task, { timeout: idleTimeoutMs }) : task()), 1000);
+  // Not every browser has it, whatever the DOM types say.
+  const w = win as Partial<Pick<Window, 'requestIdleCallback'>>;
+  const later = () =>
+    win.setTimeout(() => (typeof w.requestIdleCallback === 'function' ? w.requestIdleCallback(task, { timeout: idleTimeoutMs }) : task()), 1000);
   if (win.document.readyState === 'complete') later();
   else win.addEventListener('load', later, { once: true });
 }

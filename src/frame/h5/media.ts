@@ -50,13 +50,8 @@ function chooseImage(doc: Document, options: ChooseImageOptions): Promise<Chosen
 
 function upload(options: UploadOptions, timeout: number): Promise<UploadResult> {
   return new Promise((resolve, reject) => {
-    let form: FormData;
-    try {
-      form = uploadForm(options);
-    } catch (error) {
-      reject(error);
-      return;
-    }
+    // a throw here rejects the promise with it
+    const form = uploadForm(options);
     const xhr = new XMLHttpRequest();
     xhr.open('POST', options.url);
     xhr.timeout = timeout;
@@ -78,20 +73,23 @@ export function createMedia(doc: Document, options: MediaOptions): MediaPort {
     previewImage(urls, current = 0) {
       const images = urls.filter((u) => typeof u === 'string' && u !== '');
       if (!images.length) return;
-      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) =>
-        m.showImagePreview({ images, startPosition: Math.max(0, Math.min(current, images.length - 1)), closeable: true }),
-      );
+      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => {
+        m.showImagePreview({ images, startPosition: Math.max(0, Math.min(current, images.length - 1)), closeable: true });
+      });
     },
     upload: (o) => upload(o, options.timeout),
-    async openDocument(url) {
-      // A browser opens documents itself; a new tab keeps the app where it was.
-      const a = doc.createElement('a');
-      a.href = url;
-      a.target = '_blank';
-      a.rel = 'noopener';
-      doc.body.appendChild(a);
-      a.click();
-      a.remove();
-    },
+    // A browser opens documents itself; a new tab keeps the app where it was. Built in the
+    // promise's executor so a failure still arrives as a rejection.
+    openDocument: (url) =>
+      new Promise<void>((resolve) => {
+        const a = doc.createElement('a');
+        a.href = url;
+        a.target = '_blank';
+        a.rel = 'noopener';
+        doc.body.appendChild(a);
+        a.click();
+        a.remove();
+        resolve();
+      }),
   };
 }

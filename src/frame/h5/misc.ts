@@ -69,16 +69,20 @@ export function handoverAddress(launch: MiniProgramLaunch, handoverUrl: string):
  */
 export function createWechat(win: Pick<Window, 'open' | 'location'>, handoverUrl: string): WechatPort {
   return {
-    async openMiniProgram(launch) {
-      const address = handoverAddress(launch, handoverUrl);
-      if (!handoverUrl) {
-        win.location.assign(address);
-        return;
-      }
-      const opened = win.open(address, '_blank');
-      if (!opened) throw new Error('the hand-over window was refused');
-      // the stand-in must not reach back into the app
-      opened.opener = null;
-    },
+    // In the promise's executor, so the refusal below arrives as a rejection.
+    openMiniProgram: (launch) =>
+      new Promise<void>((resolve) => {
+        const address = handoverAddress(launch, handoverUrl);
+        if (!handoverUrl) {
+          win.location.assign(address);
+          resolve();
+          return;
+        }
+        const opened = win.open(address, '_blank');
+        if (!opened) throw new Error('the hand-over window was refused');
+        // the stand-in must not reach back into the app
+        opened.opener = null;
+        resolve();
+      }),
   };
 }

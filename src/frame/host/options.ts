@@ -46,8 +46,8 @@ export interface HostScreens {
 
 export interface HostOptions {
   entryRoute: string;
-  routeOptions(route: string): HostRouteOptions;
-  isTab(route: string): boolean;
+  routeOptions(this: void, route: string): HostRouteOptions;
+  isTab(this: void, route: string): boolean;
   tabBar: HostTabBar;
   windowDefaults: HostWindow;
   screens: HostScreens;

@@ -8,7 +8,7 @@ export type { DataOf, RequestOf };
 export type OssSignature = DataOf<'system.getOssSignature'>;
 
 /** A body whose every field may be left out may be left out as a whole. */
-type PostFn<Req, Res> = {} extends Req ? (body?: Req) => Promise<Envelope<Res>> : (body: Req) => Promise<Envelope<Res>>;
+type PostFn<Req, Res> = Record<never, never> extends Req ? (body?: Req) => Promise<Envelope<Res>> : (body: Req) => Promise<Envelope<Res>>;
 type GetFn<Query, Res> = (params?: Query & Params) => Promise<Envelope<Res>>;
 
 export interface EndpointInfo {
