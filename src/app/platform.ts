@@ -9,7 +9,7 @@ import { createFeedback } from '../frame/h5/feedback';
 import { browserStorage } from '../frame/h5/storage';
 import { createDevice } from '../frame/h5/device';
 import { createMedia } from '../frame/h5/media';
-import { createScanner } from '../frame/h5/scanner';
+import type { ScannerPort } from '../frame/types';
 import { createClipboard, createDialer, createWechat } from '../frame/h5/misc';
 import { withEarlyReplies, type EarlyStore } from '../frame/h5/earlyFetch';
 
@@ -65,12 +65,23 @@ export function createH5Ports(win: Window, hooks: PlatformHooks): SharedPorts {
     apiWithToken: (token) => createApi(withToken(token)),
     device: createDevice(win, hooks.column),
     media: createMedia(win.document, { timeout: config.requestTimeout }),
-    scanner: createScanner(win.document, ui),
+    scanner: lazyScanner(win.document, ui),
     clipboard: createClipboard(win),
     dialer: createDialer(win),
     wechat: createWechat(win, config.wxHandoverUrl),
     config,
     environment: Environment,
     now: () => Date.now(),
+  };
+}
+
+/** The camera layer and its reader load with the first scan: the first screen does not carry them. */
+function lazyScanner(doc: Document, ui: Parameters<typeof import('../frame/h5/scanner').createScanner>[1]): ScannerPort {
+  let port: ScannerPort | null = null;
+  return {
+    async scan() {
+      if (!port) port = (await import('../frame/h5/scanner')).createScanner(doc, ui);
+      return port.scan();
+    },
   };
 }

@@ -9,7 +9,6 @@ import { createAddCartPopup } from '@/components/addCartPopup/model';
 import { getNavBarHeight } from '@/helpers/metrics';
 import { routeTo } from '@/app/routes';
 import { failureText } from '@/components/loadFailed';
-import { scanAndBind } from '@/components/agentBinding';
 import { createPagedList } from '@/helpers/pagedList';
 
 const PAGE_SIZE = 10;
@@ -238,6 +237,8 @@ export function createHomeModel(ctx: PageContext) {
         ctx.nav.relaunch(SIGN_IN);
         return;
       }
+      // the binding road loads with the first scan; the first screen does not carry it
+      const { scanAndBind } = await import('@/components/agentBinding');
       await scanAndBind(ctx, state.userInfo.code ?? '');
     },
   };
