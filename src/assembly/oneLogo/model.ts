@@ -1,7 +1,7 @@
 // The uploader's list logic: each chosen picture goes to the object store, and the list of
 // uploaded addresses is reported to the screen after every completed upload and removal.
 import { reactive } from 'vue';
-import type { PageContext } from '../../frame/types';
+import type { PageContext } from '@/frame/types';
 import { uploadPicture } from '../upload';
 
 export interface ImageValue {

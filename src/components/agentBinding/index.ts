@@ -1,7 +1,7 @@
 // Binding the enterprise to a sales agent by scanning the agent's QR code. The home tab and the
 // agent list both run these steps; only the home tab first checks that someone is signed in.
-import type { PageContext } from '../../frame/types';
-import { routeTo } from '../../app/routes';
+import type { PageContext } from '@/frame/types';
+import { routeTo } from '@/app/routes';
 
 // A key=value pair whose key and value are each a run of ASCII letters, digits and underscores,
 // or a run of CJK ideographs; everything else is skipped, so a value ends at the first other character.

@@ -1,6 +1,6 @@
 // Geometry of the custom title bar, in 750-units, from its properties and the device.
-import { systemInfo } from '../../helpers/metrics';
-import type { DeviceInfo } from '../../frame/types';
+import { systemInfo } from '@/helpers/metrics';
+import type { DeviceInfo } from '@/frame/types';
 
 export interface CustomNavProps {
   textContent: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeContext, flush } from '../../../tests/support/fakeContext';
-import type { OrderSubmission } from '../../service/types/cart';
+import type { OrderSubmission } from '@/service/types/cart';
 import { createPayPopup } from './model';
 
 const record: OrderSubmission = { cartIds: ['11'], invoice: {}, payPrice: 88.5, orderGroupInfo: {}, serviceType: 0, firstFlag: 1 };

@@ -1,10 +1,10 @@
 // The payment popup: shows the amount and the channels, submits a new order on confirmation,
 // starts the chosen channel and then offers the result dialog.
 import { reactive } from 'vue';
-import type { PageContext } from '../../frame/types';
-import { routeTo } from '../../app/routes';
-import { toNumber } from '../../helpers/number';
-import type { OrderSubmission, PaymentRecord, PaymentWay } from '../../service/types/cart';
+import type { PageContext } from '@/frame/types';
+import { routeTo } from '@/app/routes';
+import { toNumber } from '@/helpers/number';
+import type { OrderSubmission, PaymentRecord, PaymentWay } from '@/service/types/cart';
 
 /** "1" WeChat, "2" Alipay, "3" offline transfer; '' none chosen. */
 export type PayChannel = '' | '1' | '2' | '3';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext } from '../../../tests/support/fakeContext';
 import { createQuantityGuard, type QuantityGuardOptions } from './guard';
-import type { QuantityLimits } from '../../helpers/cartStep';
+import type { QuantityLimits } from '@/helpers/cartStep';
 
 /** A guard over one held number; `writes` records what the stepper would be redrawn to. */
 function guarded(start: number, limits: QuantityLimits, extra: Partial<QuantityGuardOptions> = {}) {

@@ -8,7 +8,7 @@
 // (`settle`). The stepper's buttons report at once (`enter`).
 import { shallowRef } from 'vue';
 import type { Feedback, TimerHandle, Timers } from '@/frame/types';
-import { judgeQuantity, MULTIPLE_TEXT, RESET_DELAY, stepperBounds, typedValue, type QuantityLimits } from '../../helpers/cartStep';
+import { judgeQuantity, MULTIPLE_TEXT, RESET_DELAY, stepperBounds, typedValue, type QuantityLimits } from '@/helpers/cartStep';
 
 export interface QuantityGuardOptions {
   /** the quantity the model holds now (reactive reads keep the stepper in step) */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signOut } from '.';
-import { browserPictureCache, PICTURE_CACHE_NAME } from '../../pwa/pictureCache';
+import { browserPictureCache, PICTURE_CACHE_NAME } from '@/pwa/pictureCache';
 import { createFakeContext } from '../../../tests/support/fakeContext';
 
 function pictureCache(fails = false) {

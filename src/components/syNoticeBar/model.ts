@@ -1,8 +1,8 @@
 // The notice asking a signed-in user with an uncertified enterprise to complete the
 // qualification. It reads the session once, when created.
 import { reactive } from 'vue';
-import type { PageContext } from '../../frame/types';
-import { carryOut, gate, type EnterpriseStatus } from '../../service/status';
+import type { PageContext } from '@/frame/types';
+import { carryOut, gate, type EnterpriseStatus } from '@/service/status';
 import { isCertified } from '@/service/types/enterprise';
 
 export interface SyNoticeBarState {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { originList } from '../../common/config';
+import { originList } from '@/common/config';
 import { safeWebUrl, webViewTarget } from './safeUrl';
 
 describe('web view address', () => {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createHomeModel } from '../../pages/home/model';
+import { createHomeModel } from '@/pages/home/model';
 import { createFakeContext, flush, pathOf } from '../../../tests/support/fakeContext';
 import { EARLY_REQUESTS, earlyBody, earlyScript } from '../../../build/early';
-import { createGoodsDetailModel } from '../../pages_home/goodsDetail/model';
-import { createShoppingModel } from '../../pages/shopping/model';
+import { createGoodsDetailModel } from '@/pages_home/goodsDetail/model';
+import { createShoppingModel } from '@/pages/shopping/model';
 import { earlyKey, withEarlyReplies, type EarlyStore } from './earlyFetch';
 
 const init = (body: string, token = 't1'): RequestInit => ({ method: 'POST', body, headers: { Authorization: `Bearer ${token}` } });

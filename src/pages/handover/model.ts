@@ -2,9 +2,9 @@
 // token the link carries. A link's token may start a session only when none is held or when it
 // belongs to the buyer already signed in; someone else's link never replaces the session.
 import { reactive } from 'vue';
-import type { PageContext, Query } from '../../frame/types';
-import type { UserRecord } from '../../service/types/user';
-import { routeTo } from '../../app/routes';
+import type { PageContext, Query } from '@/frame/types';
+import type { UserRecord } from '@/service/types/user';
+import { routeTo } from '@/app/routes';
 
 /** loading: asking the service; ready: signed in; kept: the link was someone else's; refused: the service refused; failed: no answer */
 export type HandoverPhase = 'loading' | 'ready' | 'kept' | 'refused' | 'failed';

@@ -2,7 +2,7 @@
 // of the check requests.
 import { stepOf } from '@/helpers/cartStep';
 import { toNumber } from '@/helpers/number';
-import type { CartLine, CheckRecord } from '../../service/types/cart';
+import type { CartLine, CheckRecord } from '@/service/types/cart';
 
 export interface CartRow extends CartLine {
   id: string;

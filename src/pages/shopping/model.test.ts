@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, flush } from '../../../tests/support/fakeContext';
-import type { CartLine, CartSummary } from '../../service/types/cart';
+import type { CartLine, CartSummary } from '@/service/types/cart';
 import { createShoppingModel } from './model';
 
 const STEP_TOAST = '请按照中包装数量倍数输入数量';

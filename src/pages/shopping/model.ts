@@ -1,12 +1,12 @@
 // The cart tab: the server-side cart, read again from the service after every change. The
 // answer is laid over the rows shown (by line id), so a change redraws only the lines it touched.
 import { reactive } from 'vue';
-import type { PageContext } from '../../frame/types';
-import { routeTo } from '../../app/routes';
+import type { PageContext } from '@/frame/types';
+import { routeTo } from '@/app/routes';
 import { createQuantityGuard, type QuantityGuard } from '@/components/quantityStepper/guard';
-import { failureText, type LoadStatus } from '../../components/loadFailed';
-import { NETWORK_ERROR_TEXT } from '../../service/request';
-import type { CartSummary } from '../../service/types/cart';
+import { failureText, type LoadStatus } from '@/components/loadFailed';
+import { NETWORK_ERROR_TEXT } from '@/service/request';
+import type { CartSummary } from '@/service/types/cart';
 import { lineMin, mergeRows, quantitySent, sameRows, selectAllRecords, toRow, type CartRow } from './lines';
 
 export interface ShoppingState {

@@ -1,7 +1,7 @@
 // The Alipay payment page shown full screen; the user leaves it with back.
 import { reactive } from 'vue';
-import type { PageContext, Query } from '../../frame/types';
-import { safeWebUrl } from '../../components/webView/safeUrl';
+import type { PageContext, Query } from '@/frame/types';
+import { safeWebUrl } from '@/components/webView/safeUrl';
 
 export function createZfbModel(_ctx: PageContext) {
   const state = reactive({ url: '' });

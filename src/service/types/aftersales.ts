@@ -1,5 +1,5 @@
 // After-sales (return) requests: their states, kinds and reasons, and the body that files one.
-import { toNumber } from '../../helpers/number';
+import { toNumber } from '@/helpers/number';
 import type { BackLine, BackRecord } from './order';
 
 export type { BackLine, BackRecord };

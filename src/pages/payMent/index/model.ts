@@ -1,8 +1,8 @@
 // The payment result screen: asks the service once a second whether the order is paid.
 import { reactive } from 'vue';
-import type { PageContext, Query, TimerHandle } from '../../../frame/types';
-import type { PaymentRecord } from '../../../service/types/cart';
-import { routeTo } from '../../../app/routes';
+import type { PageContext, Query, TimerHandle } from '@/frame/types';
+import type { PaymentRecord } from '@/service/types/cart';
+import { routeTo } from '@/app/routes';
 
 /** '' until the first answer. */
 export type PayResult = '' | 'success' | 'fail';

@@ -1,8 +1,8 @@
 // Offline transfer: the payee's account, and the declaration of a transfer with its voucher.
 import { reactive } from 'vue';
-import type { PageContext, Query } from '../../../frame/types';
-import type { PaymentRecord } from '../../../service/types/cart';
-import { routeTo } from '../../../app/routes';
+import type { PageContext, Query } from '@/frame/types';
+import type { PaymentRecord } from '@/service/types/cart';
+import { routeTo } from '@/app/routes';
 
 export interface UploadedPicture {
   url: string;

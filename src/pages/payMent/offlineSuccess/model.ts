@@ -1,6 +1,6 @@
 // The end of an offline declaration.
-import type { PageContext, PageHooks } from '../../../frame/types';
-import { routeTo } from '../../../app/routes';
+import type { PageContext, PageHooks } from '@/frame/types';
+import { routeTo } from '@/app/routes';
 
 export function createOfflineSuccessModel(ctx: PageContext): PageHooks & { goHome(): void } {
   return {

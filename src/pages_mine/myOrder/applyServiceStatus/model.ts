@@ -1,8 +1,8 @@
 // The outcome of an after-sales request: success, or the rejection with its reason and the ways
 // on (the order, or a call to the platform).
 import { reactive } from 'vue';
-import { routeTo } from '../../../app/routes';
-import type { PageContext, Query } from '../../../frame/types';
+import { routeTo } from '@/app/routes';
+import type { PageContext, Query } from '@/frame/types';
 import { readQuerys, textOf } from '@/pages_mine/parts/orders';
 
 export interface ApplyServiceStatusState {
