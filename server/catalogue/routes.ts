@@ -6,7 +6,13 @@ import { fail, ok } from '../core/envelope';
 import { bannerSvg, categorySvg, goodsSvg } from './pictures';
 import { servesGet, servesPost } from '../core/schemas';
 import { PICTURE_BASE } from './seed';
-import { goodsView, sortFlag } from './views';
+import type { DataOf } from '../../contract';
+import type { CatalogueGoods } from './seed';
+import { goodsView as viewOf, sortFlag } from './views';
+
+type GoodsRecord = DataOf<'goods.queryInfo'>;
+/** A goods as the contract's record (the reply serializer keeps to it field by field). */
+const goodsView = (g: CatalogueGoods, labels: string[]): GoodsRecord => viewOf(g, labels) as GoodsRecord;
 
 function svg(reply: FastifyReply, body: string | undefined) {
   if (!body) return reply.code(404).type('text/plain; charset=utf-8').send('not found');

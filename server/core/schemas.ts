@@ -1,5 +1,6 @@
 // Schema pieces the domains share. Every text has a length; rules with their own message (the
 // mobile pattern, quantity steps) stay in code.
+import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { Answer, catalogue, type Catalogue, type EndpointKey } from '../../contract';
 
@@ -40,6 +41,10 @@ declare module 'fastify' {
   }
 }
 
+async function bodyOrEmpty(request: FastifyRequest): Promise<void> {
+  if (request.body === undefined) request.body = {};
+}
+
 function entry<K extends EndpointKey>(key: K, method: 'GET' | 'POST'): Catalogue[K] {
   const e = catalogue[key];
   if (e.method !== method) throw new Error(`${key} is a ${e.method} endpoint`);
@@ -53,8 +58,11 @@ function entry<K extends EndpointKey>(key: K, method: 'GET' | 'POST'): Catalogue
  */
 export function servesPost<K extends EndpointKey>(key: K) {
   const e = entry(key, 'POST');
+  const required = (e.request as { required?: unknown }).required;
   return {
     config: { reads: !e.changes, endpoint: key },
+    // a body with nothing required may be left out: the app posts some of these with no body
+    ...(Array.isArray(required) && required.length ? {} : { preValidation: bodyOrEmpty }),
     schema: { body: e.request as Catalogue[K]['request'], response: { 200: Answer(e.data as Catalogue[K]['data']) } },
   };
 }
