@@ -203,7 +203,7 @@ export const catalogue = {
   }),
   'goods.pageListGoods': ep({
     area: 'goods', name: 'pageListGoods', method: 'POST', path: '/b2b-web/goods/pageListGoods', request: B.GoodsPage, data: R.Page(R.GoodsRecord),
-    needsSession: false, changes: false, sample: { current: 1, size: 10, goodsName: '' }, description: '按名称或分类分页查找商品。',
+    needsSession: false, changes: true, sample: { current: 1, size: 10, goodsName: '' }, description: '按名称或分类分页查找商品；已登录用户搜索的第一页记入其搜索历史。',
   }),
   'goods.queryInfo': ep({
     area: 'goods', name: 'queryInfo', method: 'POST', path: '/b2b-web/goods/queryInfo', request: B.GoodsCode, data: R.GoodsRecord,

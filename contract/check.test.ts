@@ -60,7 +60,8 @@ describe('the contract check against a wrong shop', () => {
     fake.get('/b2b-web/goods/b2bCategory/rootList', async () => ({ code: 200, msg: '', data: [{ categoryName: 7 }] }));
     fake.get('/b2b-web/search/hot/word', async () => ({ code: 200, message: 'ok', data: [] }));
     fake.get('/b2b-web/promotion/getHomePromStatus', async () => ({ code: 200, msg: '', data: { flashSaleOpened: 'yes' } }));
-    fake.post('/b2b-web/goods/pageListGoods', async () => ({ code: 200, msg: '', data: { records: [{ goodsName: 'x' }], total: 1 } }));
+    // the goods list records a search, so a plain check leaves it out: a read with a record stands in
+    fake.post('/system/oss/getOssSignature', async () => ({ code: 200, msg: '', data: { uploadUrl: 'https://x/oss', policy: 'p', signature: 's' } }));
     fake.setNotFoundHandler(async (_req, reply) => reply.code(404).send('not here'));
     await fake.listen({ port: 0, host: '127.0.0.1' });
   });
@@ -70,7 +71,7 @@ describe('the contract check against a wrong shop', () => {
     ['goods.rootList', '$.data[0].categoryName must be string, found 7'],
     ['goods.word', '$.msg must have required properties msg, found absent'],
     ['promotion.getHomePromStatus', '$.data.flashSaleOpened must be boolean, found "yes"'],
-    ['goods.pageListGoods', '$.data.records[0].code must have required properties code, found absent'],
+    ['system.getOssSignature', '$.data.accessId must have required properties accessId, found absent'],
     ['goods.keyWord', 'HTTP 404'],
   ])('reports %s with the path and value of its first mismatch', async (name, why) => {
     const result = await runCheck({ base: rootOf(fake, '') });

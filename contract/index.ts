@@ -14,6 +14,10 @@ export const Envelope = <T extends TSchema>(data: T) =>
   });
 /** The envelope of a refusal: its `data` is not read. */
 export const Refusal = Envelope(Type.Unknown());
+/** A refusal as a shop sends it: `code` not 200, and no data. */
+export const Refused = Type.Object({ code: Type.Integer(), msg: Type.String(), data: Type.Null() });
+/** Every reply of an endpoint: its success envelope, or a refusal. */
+export const Answer = <T extends TSchema>(data: T) => Type.Union([Envelope(data), Refused]);
 
 /** The endpoint of a key. */
 export function endpoint(key: EndpointKey): Endpoint {

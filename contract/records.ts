@@ -156,7 +156,11 @@ export const BackRecord = Type.Object({
   applicationType: Opt(N), reason: Opt(N), refundWay: Opt(S), orderDetailInfoList: Opt(Type.Array(BackLine)),
 });
 /** 0 forming, 1 failed, 2 formed. */
-export const GroupOrderState = Type.Object({ status: Opt(N), groupbuyEndTime: Opt(N) });
+export const GroupOrderState = Type.Object({
+  status: Opt(N), groupbuyEndTime: Opt(N),
+  /** the units the group needs to form, and those joined so far */
+  needed: Opt(N), joined: Opt(N),
+});
 
 /** A reply whose `data` no screen reads. */
 export const Unread = Type.Unknown();

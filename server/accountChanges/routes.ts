@@ -1,16 +1,12 @@
 // Password reset by SMS and account (mobile number) change requests. Both start from the sign-in
 // screen, so they need no session.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import { fail, ok } from '../core/envelope';
+import { servesPost } from '../core/schemas';
 import { attemptGuard } from '../core/hooks';
-import { Mobile, OptionalText, Text } from '../core/schemas';
 import { MOBILE_PATTERN } from '../accounts/store';
 import { pictureCheck } from '../oss/pictures';
 
-const ResetBody = Type.Object({ mobile: Mobile, smsCode: Text(10), newPassword: Text(64), confirmNewPass: Text(64), smsId: OptionalText(64) });
-const SmsBody = Type.Object({ mobile: Mobile });
-const ChangeBody = Type.Object({ originalMobile: Mobile, changeMobile: Mobile, changeProveUrl: Text(512), smsCode: Text(10), smsId: OptionalText(64) });
 
 export const accountChangesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { accounts, accountChanges } = app;
@@ -18,7 +14,7 @@ export const accountChangesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const codeGuard = attemptGuard(app, 'signIn');
   const changeGuard = attemptGuard(app, 'signIn', 'changeMobile');
 
-  app.post('/api/b2b-web/user/updatePwdBySms', { config: { reads: false }, schema: { body: ResetBody }, preHandler: codeGuard.preHandler }, async (req) => {
+  app.post('/api/b2b-web/user/updatePwdBySms', { ...servesPost('user.updatePwdBySms'), preHandler: codeGuard.preHandler }, async (req) => {
     const f = req.body;
     const mobile = f.mobile.trim();
     if (f.newPassword !== f.confirmNewPass) return fail('密码不一致!');
@@ -35,7 +31,7 @@ export const accountChangesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(true, '密码已重置');
   });
 
-  app.post('/api/b2b-web/user/change/sendChangeSms', { config: { reads: false }, schema: { body: SmsBody }, preHandler: smsGuard.preHandler }, async (req) => {
+  app.post('/api/b2b-web/user/change/sendChangeSms', { ...servesPost('user.sendChangeSms'), preHandler: smsGuard.preHandler }, async (req) => {
     const mobile = req.body.mobile.trim();
     if (!MOBILE_PATTERN.test(mobile)) return fail('请输入正确的手机号');
     if (accounts.findByMobile(mobile)) return fail('该手机号已注册，不能作为变更后的手机号');
@@ -46,9 +42,9 @@ export const accountChangesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   // asked signed out as well (account recovery starts from the sign-in screen): then nothing waits
-  app.post('/api/b2b-web/user/change/existUserChangeMobile', { config: { reads: false } }, async (req) => ok(req.caller ? accountChanges.isPending(req.caller.mobile) : false));
+  app.post('/api/b2b-web/user/change/existUserChangeMobile', servesPost('user.existUserChangeMobile'), async (req) => ok(req.caller ? accountChanges.isPending(req.caller.mobile) : false));
 
-  app.post('/api/b2b-web/user/change/userChangeApplyInfo', { config: { reads: false }, schema: { body: ChangeBody }, preHandler: changeGuard.preHandler }, async (req) => {
+  app.post('/api/b2b-web/user/change/userChangeApplyInfo', { ...servesPost('user.userChange'), preHandler: changeGuard.preHandler }, async (req) => {
     const f = {
       originalMobile: req.body.originalMobile.trim(),
       changeMobile: req.body.changeMobile.trim(),

@@ -3,10 +3,10 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { fail, ok } from '../core/envelope';
+import { servesPost } from '../core/schemas';
 import { HashQueueFull } from '../core/hashQueue';
 import { attemptGuard, signedIn, tooManyAttempts } from '../core/hooks';
 import { linkTo } from '../core/links';
-import { ContactBody, PasswordLoginBody, SendSmsBody, SmsLoginBody } from './schemas';
 import { MOBILE_PATTERN, type Account } from './store';
 import { servicePage } from './service';
 import { userRecord } from './views';
@@ -23,7 +23,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const signIn = (account: Account) =>
     ok({ token: sessions.issue({ userCode: account.code, mobile: account.mobile, enterpriseCode: account.enterpriseCode }) }, '登录成功');
 
-  app.post('/api/b2b-web/user/sendSms', { config: { reads: false }, schema: { body: SendSmsBody }, preHandler: smsGuard.preHandler }, async (req) => {
+  app.post('/api/b2b-web/user/sendSms', { ...servesPost('user.sendSms'), preHandler: smsGuard.preHandler }, async (req) => {
     const mobile = req.body.mobile.trim();
     if (!MOBILE_PATTERN.test(mobile)) return fail('请输入正确的手机号');
     const sent = accounts.issueSms(mobile);
@@ -33,7 +33,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ smsId: sent.smsId }, '验证码已发送');
   });
 
-  app.post('/api/b2b-web/user/login', { config: { reads: false }, schema: { body: SmsLoginBody }, preHandler: signInGuard.preHandler }, async (req) => {
+  app.post('/api/b2b-web/user/login', { ...servesPost('user.user'), preHandler: signInGuard.preHandler }, async (req) => {
     const mobile = req.body.mobile.trim();
     const checked = accounts.checkSms(mobile, req.body.smsId, req.body.smsCode.trim());
     if (!checked.ok) return fail(checked.msg);
@@ -41,7 +41,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return signIn(accounts.findByMobile(mobile) ?? accounts.register(mobile));
   });
 
-  app.post('/api/b2b-web/user/loginByPwd', { config: { reads: false }, schema: { body: PasswordLoginBody }, preHandler: passwordGuard.preHandler }, async (req, reply) => {
+  app.post('/api/b2b-web/user/loginByPwd', { ...servesPost('user.loginByPwd'), preHandler: passwordGuard.preHandler }, async (req, reply) => {
     const account = accounts.findByMobile(req.body.mobile.trim());
     let matches: boolean;
     try {
@@ -60,23 +60,23 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // Ends the session of the token sent; signing out twice is no error. The app posts it with no
   // body at all.
-  app.post('/api/b2b-web/user/logout', { config: { reads: false } }, async (req) => {
+  app.post('/api/b2b-web/user/logout', servesPost('user.logout'), async (req) => {
     if (req.caller) sessions.end(req.caller.token);
     return ok(null, '已退出登录');
   });
 
   signedIn(app, (scope) => {
-    scope.post('/api/b2b-web/user/getUserDetails', { config: { reads: true } }, async (req) => {
+    scope.post('/api/b2b-web/user/getUserDetails', servesPost('user.getUserDetails'), async (req) => {
       const account = accounts.findByCode(req.caller.userCode);
       return account ? ok(userRecord(account, enterprise.agentsOf(account.code)[0])) : fail(NO_ACCOUNT, 401);
     });
 
-    scope.post('/api/b2b-web/user/auth/lastAuthAuditStatus', { config: { reads: true } }, async (req) => {
+    scope.post('/api/b2b-web/user/auth/lastAuthAuditStatus', servesPost('user.lastAuthAuditStatus'), async (req) => {
       const account = accounts.findByCode(req.caller.userCode);
       return account ? ok(account.auditValue) : fail(NO_ACCOUNT, 401);
     });
 
-    scope.post('/api/b2b-web/customer/createOrder', { config: { reads: false }, schema: { body: ContactBody } }, async (req) => {
+    scope.post('/api/b2b-web/customer/createOrder', servesPost('user.createOrder'), async (req) => {
       const caller = req.caller;
       const account = accounts.findByCode(caller.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);

@@ -2,9 +2,9 @@
 // and deletion. Only a certified enterprise may add.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { fail, ok } from '../core/envelope';
+import { servesPost } from '../core/schemas';
 import { certified, signedIn } from '../core/hooks';
 import { lineProblem, quantityProblem } from './quantity';
-import { AddBody, CheckBody, DeleteBody, UpdateBody } from './schemas';
 import { summaryOf } from './views';
 
 const GONE = '购物车商品不存在，请刷新后重试';
@@ -14,7 +14,7 @@ export const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const mustBeCertified = certified(app);
 
   signedIn(app, (scope) => {
-    scope.post('/api/b2b-web/order/cart/add', { config: { reads: false }, schema: { body: AddBody }, preHandler: mustBeCertified }, async (req) => {
+    scope.post('/api/b2b-web/order/cart/add', { ...servesPost('order.cartAdd'), preHandler: mustBeCertified }, async (req) => {
       const caller = req.caller;
       const { gid, number, type } = req.body;
       if (type !== 1 && type !== 2) return fail('加购类型有误');
@@ -36,9 +36,9 @@ export const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return ok(line.id, type === 1 ? 'success' : '加购成功');
     });
 
-    scope.post('/api/b2b-web/order/cart/queryPromCartList', { config: { reads: true } }, async (req) => ok(summaryOf(cart, cart.cartOf(req.caller.userCode, req.caller.mobile))));
+    scope.post('/api/b2b-web/order/cart/queryPromCartList', servesPost('order.queryPromCartList'), async (req) => ok(summaryOf(cart, cart.cartOf(req.caller.userCode, req.caller.mobile))));
 
-    scope.post('/api/b2b-web/order/cart/update', { config: { reads: false }, schema: { body: UpdateBody } }, async (req) => {
+    scope.post('/api/b2b-web/order/cart/update', servesPost('order.update'), async (req) => {
       const caller = req.caller;
       const line = cart.findLine(caller.userCode, req.body.cartId, caller.mobile);
       if (!line || line.buyNow) return fail(GONE);
@@ -55,7 +55,7 @@ export const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return ok(null);
     });
 
-    scope.post('/api/b2b-web/order/cart/updateCheck', { config: { reads: false }, schema: { body: CheckBody } }, async (req) => {
+    scope.post('/api/b2b-web/order/cart/updateCheck', servesPost('order.updateCheck'), async (req) => {
       const caller = req.caller;
       for (const entry of req.body) {
         const line = cart.findLine(caller.userCode, entry.cartId, caller.mobile);
@@ -65,7 +65,7 @@ export const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return ok(null);
     });
 
-    scope.post('/api/b2b-web/order/cart/del', { config: { reads: false }, schema: { body: DeleteBody } }, async (req) => {
+    scope.post('/api/b2b-web/order/cart/del', servesPost('order.delGoods'), async (req) => {
       const caller = req.caller;
       const line = cart.findLine(caller.userCode, req.body.cartId, caller.mobile);
       if (!line || line.buyNow) return fail(GONE);

@@ -4,9 +4,15 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { fail, ok } from '../core/envelope';
 import { bannerSvg, categorySvg, goodsSvg } from './pictures';
-import { BannerBody, GoodsCodeBody, GoodsPageBody, WordBody } from './schemas';
+import { servesGet, servesPost } from '../core/schemas';
 import { PICTURE_BASE } from './seed';
-import { goodsView, sortFlag } from './views';
+import type { DataOf } from '../../contract';
+import type { CatalogueGoods } from './seed';
+import { goodsView as viewOf, sortFlag } from './views';
+
+type GoodsRecord = DataOf<'goods.queryInfo'>;
+/** A goods as the contract's record (the reply serializer keeps to it field by field). */
+const goodsView = (g: CatalogueGoods, labels: string[]): GoodsRecord => viewOf(g, labels) as GoodsRecord;
 
 function svg(reply: FastifyReply, body: string | undefined) {
   if (!body) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
@@ -20,9 +26,9 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return g ? goodsView(g, promotions.labelsOf(g.code)) : undefined;
   };
 
-  app.get('/api/b2b-web/goods/b2bCategory/rootList', { config: { reads: true } }, async () => ok(catalogue.categories.map((c) => ({ ...c }))));
+  app.get('/api/b2b-web/goods/b2bCategory/rootList', servesGet('goods.rootList'), async () => ok(catalogue.categories.map((c) => ({ ...c }))));
 
-  app.post('/api/b2b-web/goods/pageListGoods', { config: { reads: false }, schema: { body: GoodsPageBody } }, async (req) => {
+  app.post('/api/b2b-web/goods/pageListGoods', servesPost('goods.pageListGoods'), async (req) => {
     const b = req.body;
     const goodsName = b.goodsName ?? '';
     const current = b.current ?? 1;
@@ -41,19 +47,19 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ records: page.records.map((g) => goodsView(g, promotions.labelsOf(g.code))), total: page.total, current, size });
   });
 
-  app.post('/api/b2b-web/goods/queryInfo', { config: { reads: true }, schema: { body: GoodsCodeBody } }, async (req) => {
+  app.post('/api/b2b-web/goods/queryInfo', servesPost('goods.queryInfo'), async (req) => {
     const goods = view(req.body.goodsCode);
     return goods ? ok(goods) : fail('商品不存在或已下架');
   });
 
-  app.post('/api/b2b-web/goods/keyWord', { config: { reads: true }, schema: { body: WordBody } }, async (req) => ok(catalogue.suggestions((req.body.word ?? '').trim())));
-  app.get('/api/b2b-web/search/hot/word', { config: { reads: true } }, async () => ok([...catalogue.hotWords]));
-  app.get('/api/b2b-web/search/history/list', { config: { reads: true } }, async (req) => ok(req.caller ? catalogue.historyOf(req.caller.userCode) : []));
-  app.post('/api/b2b-web/search/history/clear', { config: { reads: false } }, async (req) => {
+  app.post('/api/b2b-web/goods/keyWord', servesPost('goods.keyWord'), async (req) => ok(catalogue.suggestions((req.body.word ?? '').trim())));
+  app.get('/api/b2b-web/search/hot/word', servesGet('goods.word'), async () => ok([...catalogue.hotWords]));
+  app.get('/api/b2b-web/search/history/list', servesGet('goods.list'), async (req) => ok(req.caller ? catalogue.historyOf(req.caller.userCode) : []));
+  app.post('/api/b2b-web/search/history/clear', servesPost('goods.clear'), async (req) => {
     if (req.caller) catalogue.clearHistory(req.caller.userCode);
     return ok(null, '已清空');
   });
-  app.post('/api/b2b-web/promotion/banner/findBannerInfo', { config: { reads: true }, schema: { body: BannerBody } }, async (req) =>
+  app.post('/api/b2b-web/promotion/banner/findBannerInfo', servesPost('promotion.findBannerInfo'), async (req) =>
     ok(catalogue.banners(req.body.bannerPosition, req.body.enable).map(({ bannerPicUrl, bannerType, relationData }) => ({ bannerPicUrl, bannerType, relationData }))),
   );
 

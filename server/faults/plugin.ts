@@ -59,10 +59,12 @@ export function installFaults(app: FastifyInstance): FaultPlan {
     }
   });
 
-  app.addHook('preSerialization', async (request, _reply, payload) => {
+  app.addHook('preSerialization', async (request, reply_, payload) => {
     if (request.fault !== 'fieldsMissing') return payload;
     const reply = payload as { code?: unknown; data?: unknown } | null;
     if (!reply || typeof reply !== 'object' || reply.code !== 200) return payload;
+    // a reply that lost fields no longer keeps the contract's shape, which the route's serializer holds to
+    reply_.serializer(JSON.stringify);
     return { ...reply, data: plan.strip(reply.data, request.routeOptions.url?.slice(4) ?? '') };
   });
 

@@ -1,16 +1,13 @@
 // Orders: the list and detail, cancellation, receipt, logistics and group-buy progress of the
 // caller's enterprise. Another enterprise's order is answered as absent, so numbers cannot be probed.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import { fail, ok, type Caller, type Reply } from '../core/envelope';
 import { signedIn } from '../core/hooks';
-import { Text } from '../core/schemas';
 import type { StoredOrder } from './store';
 import { pictureSvg } from './seed';
-import { paging, PagingBody } from '../core/schemas';
+import { paging, servesPost } from '../core/schemas';
 import { detailOf, groupOf, processOf, summaryOf, tabStates } from './views';
 
-const OrderNoBody = Type.Object({ orderNo: Text(40) });
 
 export const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { orders } = app;
@@ -25,7 +22,7 @@ export const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const refused = (v: StoredOrder | Reply<null>): v is Reply<null> => 'code' in v;
 
   signedIn(app, (scope) => {
-    scope.post('/api/b2b-web/order/order/getPurchOrderData', { config: { reads: true }, schema: { body: PagingBody } }, async (req) => {
+    scope.post('/api/b2b-web/order/order/getPurchOrderData', servesPost('order.getPurchOrderData'), async (req) => {
       const code = req.body.orderParamStatus ?? 0;
       if (!Object.prototype.hasOwnProperty.call(tabStates, code)) return fail('订单状态参数有误');
       const states = tabStates[code];
@@ -33,27 +30,27 @@ export const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { from, pageSize } = paging(req.body);
       return ok({ records: list.slice(from, from + pageSize).map((o) => summaryOf(orders, o)), total: list.length });
     });
-    scope.post('/api/b2b-web/order/order/query', { config: { reads: true }, schema: { body: OrderNoBody } }, async (req) => {
+    scope.post('/api/b2b-web/order/order/query', servesPost('order.getOrderDetail'), async (req) => {
       const o = ownOrder(req);
       return refused(o) ? o : ok(detailOf(orders, o));
     });
-    scope.post('/api/b2b-web/order/order/cancel', { config: { reads: false }, schema: { body: OrderNoBody } }, async (req) => {
+    scope.post('/api/b2b-web/order/order/cancel', servesPost('order.cancelOrder'), async (req) => {
       const o = ownOrder(req);
       if (refused(o)) return o;
       const moved = orders.cancel(o);
       return moved.ok ? ok(null, '取消成功') : fail(moved.msg);
     });
-    scope.post('/api/b2b-web/order/order/receive', { config: { reads: false }, schema: { body: OrderNoBody } }, async (req) => {
+    scope.post('/api/b2b-web/order/order/receive', servesPost('order.confirmReceive'), async (req) => {
       const o = ownOrder(req);
       if (refused(o)) return o;
       const moved = orders.receive(o);
       return moved.ok ? ok(null, '已确认收货') : fail(moved.msg);
     });
-    scope.post('/api/b2b-web/order/order/getProcessList', { config: { reads: true }, schema: { body: OrderNoBody } }, async (req) => {
+    scope.post('/api/b2b-web/order/order/getProcessList', servesPost('order.getProcessList'), async (req) => {
       const o = ownOrder(req);
       return refused(o) ? o : ok(processOf(orders, o));
     });
-    scope.post('/api/b2b-web/promotion/groupbuy/orderDetailGroupbuy', { config: { reads: true }, schema: { body: OrderNoBody } }, async (req) => {
+    scope.post('/api/b2b-web/promotion/groupbuy/orderDetailGroupbuy', servesPost('promotion.orderDetailGroupbuy'), async (req) => {
       const o = ownOrder(req);
       if (refused(o)) return o;
       // a joined group buy answers its state now, from the promotions' own book

@@ -3,15 +3,13 @@
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
-import { Type } from 'typebox';
 import { fail, ok } from '../core/envelope';
+import { servesPost } from '../core/schemas';
 import { linkTo } from '../core/links';
-import { Text } from '../core/schemas';
 import { escapeHtml } from '../core/text';
 import { MAX_UPLOAD_BYTES, PREFIX_PATTERN, sniffPicture } from './policy';
 import { isCertifiedOwner, ownerOf } from './pictures';
 
-const SignatureBody = Type.Object({ path: Text(64) });
 const ALLOWED_TYPES = new Set(['image/png', 'image/jpeg', 'image/jpg', 'image/pjpeg']);
 
 function refuse(reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
@@ -31,7 +29,7 @@ export const ossRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // public: account recovery and phone change upload pictures before any sign-in; the
   // signature then belongs to the client's address
-  app.post('/api/system/oss/getOssSignature', { config: { reads: true }, schema: { body: SignatureBody } }, async (req) => {
+  app.post('/api/system/oss/getOssSignature', servesPost('system.getOssSignature'), async (req) => {
     const path = req.body.path.trim();
     if (!PREFIX_PATTERN.test(path)) return fail('上传目录不正确');
     return ok({ uploadUrl: linkTo(app.config, req, '/oss'), ...oss.signer.issue(path, ownerOf(req), app.clock.now()) });
