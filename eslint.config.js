@@ -6,16 +6,6 @@ import vueParser from 'vue-eslint-parser';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'reports/**', 'test-results/**', 'bench/out/**', 'public/**', '**/*.cjs'] },
-  {
-    // TEMPORARY: files other branches were editing while the lint set-up was made. The
-    // coordinator removes this entry after merging them and fixes what the lint then finds.
-    name: 'temporary/ignored-while-merging',
-    ignores: [
-      'server/*/routes.ts', 'server/*/schemas.ts',
-      'server/core/schemas.ts', 'server/core/errors.ts', 'server/core/fieldLabels.ts',
-      'contract/**',
-    ],
-  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   ...vue.configs['flat/recommended'],

@@ -57,11 +57,11 @@ describe('the contract check against a wrong shop', () => {
   let fake: FastifyInstance;
   beforeAll(async () => {
     fake = Fastify();
-    fake.get('/b2b-web/goods/b2bCategory/rootList', async () => ({ code: 200, msg: '', data: [{ categoryName: 7 }] }));
-    fake.get('/b2b-web/search/hot/word', async () => ({ code: 200, message: 'ok', data: [] }));
-    fake.get('/b2b-web/promotion/getHomePromStatus', async () => ({ code: 200, msg: '', data: { flashSaleOpened: 'yes' } }));
+    fake.get('/b2b-web/goods/b2bCategory/rootList', () => Promise.resolve({ code: 200, msg: '', data: [{ categoryName: 7 }] }));
+    fake.get('/b2b-web/search/hot/word', () => Promise.resolve({ code: 200, message: 'ok', data: [] }));
+    fake.get('/b2b-web/promotion/getHomePromStatus', () => Promise.resolve({ code: 200, msg: '', data: { flashSaleOpened: 'yes' } }));
     // the goods list records a search, so a plain check leaves it out: a read with a record stands in
-    fake.post('/system/oss/getOssSignature', async () => ({ code: 200, msg: '', data: { uploadUrl: 'https://x/oss', policy: 'p', signature: 's' } }));
+    fake.post('/system/oss/getOssSignature', () => Promise.resolve({ code: 200, msg: '', data: { uploadUrl: 'https://x/oss', policy: 'p', signature: 's' } }));
     fake.setNotFoundHandler(async (_req, reply) => reply.code(404).send('not here'));
     await fake.listen({ port: 0, host: '127.0.0.1' });
   });

@@ -4,7 +4,7 @@
 import { Value } from 'typebox/value';
 import type { TSchema } from 'typebox';
 import { Envelope, Refusal, endpoints } from './index';
-import type { Endpoint, EndpointKey } from './catalogue';
+import type { Endpoint, EndpointKey, Seen } from './catalogue';
 
 export interface CheckOptions {
   /** the shop API root: the client's BaseUrl, e.g. https://shop.example.com/api */
@@ -40,7 +40,8 @@ function valueAt(root: unknown, pointer: string): unknown {
 
 const shown = (v: unknown): string => {
   if (v === undefined) return 'absent';
-  const text = JSON.stringify(v) ?? String(v);
+  // JSON text for every value JSON can write; functions and symbols are named by their kind
+  const text = JSON.stringify(v) ?? typeof v;
   return text.length > 80 ? `${text.slice(0, 77)}...` : text;
 };
 
@@ -80,7 +81,7 @@ export async function runCheck(options: CheckOptions): Promise<CheckResult> {
     const init: RequestInit = { method: e.method, headers, signal: AbortSignal.timeout(timeout) };
     if (e.method === 'GET') {
       const q = new URLSearchParams();
-      for (const [k, v] of Object.entries((request ?? {}) as Record<string, unknown>)) if (v !== undefined && v !== null) q.set(k, String(v));
+      for (const [k, v] of Object.entries((request ?? {}) as Record<string, unknown>)) if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') q.set(k, String(v));
       if ([...q].length) url += `?${q}`;
     } else {
       headers['Content-Type'] = 'application/json';
@@ -102,7 +103,8 @@ export async function runCheck(options: CheckOptions): Promise<CheckResult> {
     if (e.changes && !options.writes) return { kind: 'skip', why: 'changes data (run with --writes)' };
     if (e.needsSession && !options.token) return { kind: 'skip', why: 'needs a session (run with --token)' };
     if (e.sample === undefined) return { kind: 'skip', why: 'no sample request can be made up (it needs what only a phone or a person has)' };
-    const request = typeof e.sample === 'function' ? e.sample((key: string) => seen.get(key)) : e.sample;
+    const sample: unknown = e.sample;
+    const request: unknown = typeof sample === 'function' ? (sample as (s: Seen) => unknown)((key: string) => seen.get(key)) : sample;
     if (request === null) return { kind: 'skip', why: 'the earlier replies it takes its request from hold nothing' };
     let reply: { status: number; body: unknown };
     try {

@@ -21,7 +21,7 @@ export const Answer = <T extends TSchema>(data: T) => Type.Union([Envelope(data)
 
 /** The endpoint of a key. */
 export function endpoint(key: EndpointKey): Endpoint {
-  return catalogue[key] as Endpoint;
+  return catalogue[key];
 }
 
 /** Whether the endpoint needs a signed-in buyer. */

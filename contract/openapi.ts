@@ -37,7 +37,7 @@ export async function openApiDocument(version: string): Promise<Record<string, u
       components: { securitySchemes: { session: { type: 'http', scheme: 'bearer', description: 'the session token of the sign-in reply' } } },
     },
   });
-  await app.register(async (scope) => {
+  await app.register((scope, _options, done) => {
     for (const op of operations()) {
       const e = op.first;
       const tags = [...new Set(op.all.map((x) => x.area))];
@@ -56,9 +56,10 @@ export async function openApiDocument(version: string): Promise<Record<string, u
           ...(op.method === 'GET' ? { querystring: e.request } : { body: e.request }),
           response: { 200: { description: 'the envelope; `data` as below when `code` is 200', ...Envelope(e.data) } },
         },
-        handler: async () => null,
+        handler: () => Promise.resolve(null),
       });
     }
+    done();
   });
   await app.ready();
   const doc = app.swagger() as unknown as Record<string, unknown>;

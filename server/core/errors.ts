@@ -18,7 +18,10 @@ const WHOLE_REQUEST = '请求内容有误';
 /** The field names of a refused value's path, list positions left out. */
 const pathOf = (issue: ValidationIssue): string[] => issue.instancePath.split('/').filter((p) => p !== '' && !/^\d+$/.test(p));
 
-const limitOf = (issue: ValidationIssue): string => String(issue.params.limit ?? '');
+const limitOf = (issue: ValidationIssue): string => {
+  const limit = issue.params.limit;
+  return typeof limit === 'number' || typeof limit === 'string' ? String(limit) : '';
+};
 
 /**
  * A refused body in the shop's words: "缺少收货人" for an absent or empty value, "收货人过长，最多
@@ -59,7 +62,7 @@ export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
       const status = request.url.startsWith('/api/') ? 200 : 400;
-      return reply.status(status).send(fail(validationMessage(error.validation as ValidationIssue[], request.routeOptions.url ?? '')));
+      return reply.status(status).send(fail(validationMessage(error.validation, request.routeOptions.url ?? '')));
     }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');

@@ -106,7 +106,7 @@ export function certified(app: FastifyInstance) {
 
 export interface AttemptGuard {
   /** preHandler counting the attempt per client address and per number; refuses past the limit */
-  preHandler(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined>;
+  preHandler(this: void, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined>;
   /** gives the attempt back (a successful sign-in does not count against its number) */
   refund(request: FastifyRequest): Promise<void>;
 }

@@ -41,8 +41,9 @@ declare module 'fastify' {
   }
 }
 
-async function bodyOrEmpty(request: FastifyRequest): Promise<void> {
+function bodyOrEmpty(request: FastifyRequest, _reply: unknown, done: () => void): void {
   if (request.body === undefined) request.body = {};
+  done();
 }
 
 function entry<K extends EndpointKey>(key: K, method: 'GET' | 'POST'): Catalogue[K] {
