@@ -1,8 +1,7 @@
 // The shop API document and its readable, searchable page: /docs (the page) and /docs/json
 // (the document), from the checked-in docs/openapi.json the contract writes.
 import { readFileSync } from 'node:fs';
-import type { FastifyPluginAsync } from 'fastify';
-import fastifySwagger from '@fastify/swagger';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import fastifySwaggerUi from '@fastify/swagger-ui';
 
 export const DOCS_PREFIX = '/docs';
@@ -13,9 +12,25 @@ export interface DocsOptions {
   document?: Record<string, unknown>;
 }
 
+/**
+ * Hands the finished document to the page under the name the page's plugin depends on; the
+ * document is written beforehand (`npm run contract:doc`), so nothing is generated here.
+ */
+function documentSource(document: Record<string, unknown>) {
+  const plugin = (app: FastifyInstance, _options: unknown, done: () => void) => {
+    app.decorate('swagger', (() => document) as FastifyInstance['swagger']);
+    done();
+  };
+  return Object.assign(plugin, {
+    [Symbol.for('skip-override')]: true,
+    [Symbol.for('fastify.display-name')]: '@fastify/swagger',
+    [Symbol.for('plugin-meta')]: { name: '@fastify/swagger' },
+  });
+}
+
 const docs: FastifyPluginAsync<DocsOptions> = async (app, options) => {
   const document = options.document ?? (JSON.parse(readFileSync(DOCUMENT, 'utf8')) as Record<string, unknown>);
-  await app.register(fastifySwagger, { mode: 'static', specification: { document: document as never } });
+  await app.register(documentSource(document));
   await app.register(fastifySwaggerUi, {
     routePrefix: DOCS_PREFIX,
     uiConfig: { filter: true, docExpansion: 'list', deepLinking: true, tryItOutEnabled: false, supportedSubmitMethods: [] },
