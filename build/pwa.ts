@@ -148,6 +148,11 @@ export const privatePictureFilter = {
   },
 };
 
+/** A runtime cache's name and its bounds: so many entries, so long, and dropped when space runs out. */
+function kept(cache: { name: string; maxEntries: number; maxAgeSeconds: number }) {
+  return { cacheName: cache.name, expiration: { maxEntries: cache.maxEntries, maxAgeSeconds: cache.maxAgeSeconds, purgeOnQuotaError: true } };
+}
+
 export function pwaOptions(keeps: (url: string) => boolean = () => true): Partial<VitePWAOptions> {
   return {
     strategies: 'generateSW',
@@ -193,8 +198,7 @@ export function pwaOptions(keeps: (url: string) => boolean = () => true): Partia
           urlPattern: isBuiltAsset,
           handler: 'CacheFirst',
           options: {
-            cacheName: ASSET_CACHE.name,
-            expiration: { maxEntries: ASSET_CACHE.maxEntries, maxAgeSeconds: ASSET_CACHE.maxAgeSeconds, purgeOnQuotaError: true },
+            ...kept(ASSET_CACHE),
             cacheableResponse: { statuses: [200] },
           },
         },
@@ -204,8 +208,7 @@ export function pwaOptions(keeps: (url: string) => boolean = () => true): Partia
           urlPattern: isIconFont,
           handler: 'StaleWhileRevalidate',
           options: {
-            cacheName: ASSET_CACHE.name,
-            expiration: { maxEntries: ASSET_CACHE.maxEntries, maxAgeSeconds: ASSET_CACHE.maxAgeSeconds, purgeOnQuotaError: true },
+            ...kept(ASSET_CACHE),
             cacheableResponse: { statuses: [200] },
           },
         },
@@ -213,8 +216,7 @@ export function pwaOptions(keeps: (url: string) => boolean = () => true): Partia
           urlPattern: isCacheablePicture,
           handler: 'CacheFirst',
           options: {
-            cacheName: PICTURE_CACHE.name,
-            expiration: { maxEntries: PICTURE_CACHE.maxEntries, maxAgeSeconds: PICTURE_CACHE.maxAgeSeconds, purgeOnQuotaError: true },
+            ...kept(PICTURE_CACHE),
             // 0: a picture from the shop's picture origin without CORS headers
             cacheableResponse: { statuses: [0, 200] },
             plugins: [privatePictureFilter],
