@@ -124,10 +124,11 @@ export const OrderGroupInfo = Type.Object({
   promType: Type.Number(),
   goodsCode: OptText(32),
 });
+/** A group buy settles with no cart lines (an empty list), the hand-over record and service type 0. */
 export const GroupSettlementAsk = Type.Object({
-  cartIds: Type.Optional(CartIds),
-  orderGroupInfo: Type.Optional(OrderGroupInfo),
-  serviceType: Type.Optional(Type.Number()),
+  cartIds: CartIds,
+  orderGroupInfo: OrderGroupInfo,
+  serviceType: Type.Literal(0),
 });
 const InvoiceChoice = Type.Object({
   id: Type.Optional(Id),
@@ -149,7 +150,8 @@ export const OrderSubmission = Type.Object({
   addressId: Type.Optional(Id),
   invoice: Type.Union([InvoiceChoice, Type.Null()]),
   payPrice: Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 20 })])),
-  orderGroupInfo: Type.Union([OrderGroupInfo, Type.Object({})]),
+  /** the group-buy record of a group-buy order, an empty record for every other */
+  orderGroupInfo: Type.Union([OrderGroupInfo, Type.Object({}, { maxProperties: 0 })]),
   serviceType: Type.Literal(0),
   /** 1 the buyer's first order */
   firstFlag: Type.Union([Type.Literal(0), Type.Literal(1)]),
@@ -179,4 +181,5 @@ export const Pay = Type.Object({
   /** the transfer vouchers of an offline payment */
   imgUrl: Type.Optional(Type.Array(Type.String({ maxLength: 512 }), { maxItems: 9 })),
 });
-export const PayQuery = Type.Object({ orderNo: Text(40), paymentPlatform: Type.Optional(PaymentPlatform) });
+/** The payment record of the payment that was started, sent back unchanged. */
+export const PayQuery = Pay;

@@ -369,7 +369,7 @@ export const catalogue = {
   }),
   'payment.queryOrderPay': ep({
     area: 'payment', name: 'queryOrderPay', method: 'POST', path: '/b2b-web/payment/queryOrderPay', request: B.PayQuery, data: Type.Union([Type.Number(), Type.Null()]),
-    needsSession: true, changes: false, sample: (seen) => { const o = firstOrderNo(seen); return o ? { orderNo: o } : null; },
+    needsSession: true, changes: false, sample: (seen) => { const o = firstOrderNo(seen); return o ? { paymentPlatform: 'ZHAOHANG_ALI_NATIVE' as const, orderNo: o } : null; },
     description: '一笔订单是否已付款。',
   }),
   'payment.paymentway': ep({

@@ -34,9 +34,7 @@ describe('the contract catalogue', () => {
         const reply = await shop.call(e.path, e.method === 'GET' ? undefined : {}, { method: e.method });
         if ((reply.code === 401) !== e.needsSession) wrong.push(`${e.area}.${e.name} answered ${reply.code} "${reply.msg}"`);
       }
-      // the demo clears a signed-out buyer's (empty) history instead of refusing: its fault, to
-      // be mended on the service, after which this list is empty
-      expect(wrong).toEqual(['goods.clear answered 200 "已清空"']);
+      expect(wrong).toEqual([]);
     } finally {
       await shop.close();
     }

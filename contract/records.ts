@@ -32,6 +32,8 @@ export const AddressRecord = Type.Object({
   id: Opt(N), beforeDeliveryId: Opt(N), name: Opt(S), mobile: Opt(S),
   provinceCode: Opt(S), provinceName: Opt(S), cityCode: Opt(S), cityName: Opt(S), countyCode: Opt(S), countyName: Opt(S),
   receiverAddress: Opt(S), alterationUrl: Opt(S), ...Review,
+  /** 1 in use: the list of addresses an order may go to is asked for by this state */
+  employState: Opt(N),
 });
 export const InvoiceRecord = Type.Object({
   id: Opt(N), invoiceType: Opt(Type.Union([N, S])), invoiceTitle: Opt(S), invoiceTaxNumber: Opt(S), invoiceRegisterAddress: Opt(S),
@@ -60,7 +62,9 @@ export const RegionNode = Type.Object({ name: S, code: S, cityList: Maybe(Type.A
 export const CategoryRecord = Type.Object({ categoryCode: Opt(S), categoryLevel: Opt(Type.Union([N, S])), categoryName: Opt(S), logoImage: Opt(S) });
 export const GoodsRecord = Type.Object({
   code: S, goodsCode: Opt(S), mainPicUrl: Opt(S), bannerUrlList: Maybe(Type.Array(S)), goodsName: Opt(S), genericName: Opt(S),
-  promLableList: Maybe(Type.Array(S)), specs: Opt(S), norms: Opt(S), factoryName: Opt(S), taxPrice: Opt(N), packageNum: Opt(N),
+  promLableList: Maybe(Type.Array(S)), specs: Opt(S), norms: Opt(S),
+  /** the name of the unit of sale ("盒", "台") */
+  unitDes: Opt(S), factoryName: Opt(S), taxPrice: Opt(N), packageNum: Opt(N),
   itemNum: Opt(N), deleaveFlag: Opt(N), minShopNum: Opt(N), salesVolume: Opt(N), erpCode: Opt(S), approvalNum: Opt(S),
   periodValidity: Opt(S), produceDate: Opt(S), goodsDesc: Opt(S), indication: Opt(S), adverseReactions: Opt(S), useWay: Opt(S),
 });
@@ -154,6 +158,8 @@ export const BackLine = Type.Object({ mainPicUrl: Opt(S), genericName: Opt(S), t
 export const BackRecord = Type.Object({
   id: Opt(Type.Union([N, S])), orderNo: Opt(S), orderBackNo: Opt(S), backStatus: Opt(N), applyTime: Opt(N), orderTime: Opt(N),
   applicationType: Opt(N), reason: Opt(N), refundWay: Opt(S), orderDetailInfoList: Opt(Type.Array(BackLine)),
+  /** the explanation and pictures the request was filed with */
+  note: Opt(S), imgUrlList: Opt(Type.Array(Type.Object({ url: S }))),
 });
 /** 0 forming, 1 failed, 2 formed. */
 export const GroupOrderState = Type.Object({

@@ -67,7 +67,7 @@ export async function placeOrders(base: string, token: string, count: number): P
     const settled = await post<{ payPrice: number; totalPrice: number }>(base, '/order/cart/settlement', { cartIds: [id] }, token);
     // a flash price can pull the amount under the minimum: that goods is passed over
     if (Number(settled.totalPrice) < 100) continue;
-    await post(base, '/order/order/submit', { cartIds: [id], payPrice: settled.payPrice }, token);
+    await post(base, '/order/order/submit', { cartIds: [id], payPrice: settled.payPrice, invoice: null, orderGroupInfo: {}, serviceType: 0, firstFlag: 1 }, token);
     placed += 1;
     have += 1;
   }

@@ -1,30 +1,19 @@
 // After-sales requests: filing one on a signed-for order, the list, one request, and withdrawing
 // one still awaiting review.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import { fail, ok } from '../core/envelope';
 import { signedIn } from '../core/hooks';
-import { Id, Text } from '../core/schemas';
-import { paging, PagingBody } from '../core/schemas';
+import { paging, servesPost } from '../core/schemas';
 import { pictureCheck } from '../oss/pictures';
 import { backRecordOf } from './store';
 
-const CancelBackBody = Type.Object({ id: Id });
-const QueryBackBody = Type.Object({ orderBackNo: Text(40) });
-const Code = (max: number) => Type.Union([Type.Integer({ minimum: 0, maximum: max }), Type.String({ pattern: `^[0-${max}]$` })]);
-export const SaveOrderBody = Type.Object({
-  orderNo: Text(40),
-  applicationType: Code(2),
-  reason: Code(3),
-  // the form allows 120 characters; "" reads as missing
-  note: Type.String({ maxLength: 120 }),
-  imgUrlList: Type.Optional(Type.Array(Type.Object({ url: Type.String({ minLength: 1, maxLength: 512 }) }), { maxItems: 9 })),
-});
+// the form's limits are the contract's; the apply form's test reads them here
+export { SaveOrder as SaveOrderBody } from '../../contract/bodies';
 
 export const aftersalesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { aftersales } = app;
   signedIn(app, (scope) => {
-    scope.post('/api/b2b-web/order/orderBack/saveOrder', { config: { reads: false }, schema: { body: SaveOrderBody } }, async (req) => {
+    scope.post('/api/b2b-web/order/orderBack/saveOrder', servesPost('order.saveOrder'), async (req) => {
       const note = req.body.note.trim();
       if (!note) return fail('请填写申请说明');
       const pictures = (req.body.imgUrlList ?? []).map((p) => p.url.trim());
@@ -42,19 +31,19 @@ export const aftersalesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return filed.ok ? ok({ orderBackNo: filed.back.orderBackNo }, '申请成功') : fail(filed.msg);
     });
 
-    scope.post('/api/b2b-web/order/order/pageList', { config: { reads: true }, schema: { body: PagingBody } }, async (req) => {
+    scope.post('/api/b2b-web/order/order/pageList', servesPost('order.getBack'), async (req) => {
       const list = aftersales.backsOf(req.caller.enterpriseCode);
       const { from, pageSize } = paging(req.body);
       return ok({ records: list.slice(from, from + pageSize).map(backRecordOf), total: list.length });
     });
 
-    scope.post('/api/b2b-web/order/order/queryBack', { config: { reads: true }, schema: { body: QueryBackBody } }, async (req) => {
+    scope.post('/api/b2b-web/order/order/queryBack', servesPost('order.getQueryBack'), async (req) => {
       const b = aftersales.findByNo(req.body.orderBackNo.trim());
       if (!b || b.enterpriseCode !== req.caller.enterpriseCode) return fail('售后申请不存在');
       return ok(backRecordOf(b));
     });
 
-    scope.post('/api/b2b-web/order/orderBack/CancelBack', { config: { reads: false }, schema: { body: CancelBackBody } }, async (req) => {
+    scope.post('/api/b2b-web/order/orderBack/CancelBack', servesPost('order.cancelBack'), async (req) => {
       const id = Number(req.body.id);
       const b = Number.isInteger(id) ? aftersales.findBack(id) : undefined;
       if (!b || b.enterpriseCode !== req.caller.enterpriseCode) return fail('售后申请不存在');

@@ -5,6 +5,7 @@ import type { FastifyReply } from 'fastify';
 import { fail, ok } from '../core/envelope';
 import { bannerSvg, categorySvg, goodsSvg } from './pictures';
 import { servesGet, servesPost } from '../core/schemas';
+import { signedIn } from '../core/hooks';
 import { PICTURE_BASE } from './seed';
 import type { DataOf } from '../../contract';
 import type { CatalogueGoods } from './seed';
@@ -55,9 +56,12 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/api/b2b-web/goods/keyWord', servesPost('goods.keyWord'), async (req) => ok(catalogue.suggestions((req.body.word ?? '').trim())));
   app.get('/api/b2b-web/search/hot/word', servesGet('goods.word'), async () => ok([...catalogue.hotWords]));
   app.get('/api/b2b-web/search/history/list', servesGet('goods.list'), async (req) => ok(req.caller ? catalogue.historyOf(req.caller.userCode) : []));
-  app.post('/api/b2b-web/search/history/clear', servesPost('goods.clear'), async (req) => {
-    if (req.caller) catalogue.clearHistory(req.caller.userCode);
-    return ok(null, '已清空');
+  // only a signed-in buyer has a history to clear; without a session the call leads to sign-in
+  signedIn(app, (scope) => {
+    scope.post('/api/b2b-web/search/history/clear', servesPost('goods.clear'), async (req) => {
+      catalogue.clearHistory(req.caller.userCode);
+      return ok(null, '已清空');
+    });
   });
   app.post('/api/b2b-web/promotion/banner/findBannerInfo', servesPost('promotion.findBannerInfo'), async (req) =>
     ok(catalogue.banners(req.body.bannerPosition, req.body.enable).map(({ bannerPicUrl, bannerType, relationData }) => ({ bannerPicUrl, bannerType, relationData }))),

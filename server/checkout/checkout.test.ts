@@ -47,10 +47,33 @@ describe('settlement and submission', () => {
     expect(await ordersOfCaller()).toEqual([]);
   });
 
+  it.each([
+    ['no service type', { serviceType: undefined }, '缺少服务类型'],
+    ['another service type', { serviceType: 1 }, '服务类型有误'],
+    ['no first-order flag', { firstFlag: undefined }, '缺少首单标记'],
+    ['no invoice', { invoice: undefined }, '缺少发票信息'],
+    ['no group-buy record', { orderGroupInfo: undefined }, '缺少团购信息'],
+    ['a group-buy record without its goods', { orderGroupInfo: { promCode: 'GB01', promType: 0 } }, '缺少团购信息'],
+  ])('should refuse a submission with %s, placing nothing', async (_case, change, msg) => {
+    const id = await add('G0201', 3);
+    expect(await submit([id], 124, change)).toMatchObject({ code: 500, msg: expect.stringContaining(msg) as string });
+    expect(await ordersOfCaller()).toEqual([]);
+  });
+
+  it('should keep the named fields of the confirmed invoice with the order, and nothing else sent beside them', async () => {
+    const id = await add('G0201', 3);
+    const invoice = { id: 7, invoiceType: 2, invoiceTitle: '某某药房', invoiceTaxNumber: '91330100', auditState: 11, message: '', extra: { nested: 'x'.repeat(100) } };
+    const done = await submit([id], 124, { invoice });
+    expect(done.code).toBe(200);
+    expect(shop.app.orders.findOrder(done.data.orderNo as string)?.invoice).toEqual({ invoiceType: 2, invoiceTitle: '某某药房', invoiceTaxNumber: '91330100' });
+    const detail = await call('/b2b-web/order/order/query', { orderNo: done.data.orderNo });
+    expect(detail.data.invoiceInfo).toMatchObject({ invoiceType: 2, invoiceTitle: '某某药房', invoiceTaxNumber: '91330100' });
+  });
+
   it('should refuse a long address or invoice field instead of storing it', async () => {
     const id = await add('G0201', 3);
     expect(await submit([id], 124, { receiverAddress: 'x'.repeat(5000) })).toMatchObject({ code: 500, msg: '收货地址过长，最多 200 个字' });
-    expect(await submit([id], 124, { invoice: { invoiceTitle: 'x'.repeat(5000) } })).toMatchObject({ code: 500, msg: '发票抬头过长，最多 200 个字' });
+    expect(await submit([id], 124, { invoice: { invoiceTitle: 'x'.repeat(5000) } })).toMatchObject({ code: 500, msg: '发票抬头过长，最多 100 个字' });
     expect(await ordersOfCaller()).toEqual([]);
   });
 });

@@ -110,7 +110,7 @@ describe('group buys count paid units', () => {
   async function join(token: string, number: number): Promise<string> {
     const settled = await t.call('/b2b-web/order/cart/getGroupSettlement', { cartIds: [], orderGroupInfo: info(number), serviceType: 0 }, token);
     expect(settled.code).toBe(200);
-    const placed = await t.call('/b2b-web/order/order/submit', { cartIds: [], orderGroupInfo: info(number), payPrice: settled.data.payPrice, serviceType: 0 }, token);
+    const placed = await t.call('/b2b-web/order/order/submit', { cartIds: [], orderGroupInfo: info(number), payPrice: settled.data.payPrice, invoice: null, serviceType: 0, firstFlag: 1 }, token);
     expect(placed).toMatchObject({ code: 200 });
     return placed.data.orderNo as string;
   }

@@ -8,7 +8,8 @@ import { cents, MIN_DELIVERY_AMOUNT } from '../cart/pricing';
 import { stepProblem } from '../cart/quantity';
 import type { StoredLine } from '../cart/store';
 import { OPEN_ORDERS_MAX } from '../orders/store';
-import { GroupSettlementBody, SettlementBody, SubmitBody } from './schemas';
+import { servesPost } from '../core/schemas';
+import { invoiceOfOrder } from './schemas';
 import { settle, type SettleItem, type SettleResult } from './settle';
 import { giveBack, stockNeeds } from './holds';
 
@@ -50,17 +51,17 @@ export const checkoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const answer = (result: SettleResult): Reply => (result.ok ? ok(result.settled.record) : fail(result.msg));
 
   signedIn(app, (scope) => {
-    scope.post('/api/b2b-web/order/cart/settlement', { config: { reads: true }, schema: { body: SettlementBody }, preHandler: mustBeCertified }, async (req) => {
+    scope.post('/api/b2b-web/order/cart/settlement', { ...servesPost('order.settlement'), preHandler: mustBeCertified }, async (req) => {
       const items = cartItems(req.caller, req.body.cartIds);
       return isReply(items) ? items : answer(settle(cart, promotions, items, req.caller.enterpriseCode));
     });
 
-    scope.post('/api/b2b-web/order/cart/getGroupSettlement', { config: { reads: true }, schema: { body: GroupSettlementBody }, preHandler: mustBeCertified }, async (req) => {
+    scope.post('/api/b2b-web/order/cart/getGroupSettlement', { ...servesPost('order.getGroupSettlement'), preHandler: mustBeCertified }, async (req) => {
       const items = groupItems(req.caller, req.body.orderGroupInfo);
       return isReply(items) ? items : answer(settle(cart, promotions, items, req.caller.enterpriseCode));
     });
 
-    scope.post('/api/b2b-web/order/order/submit', { config: { reads: false }, schema: { body: SubmitBody }, preHandler: mustBeCertified }, async (req) => {
+    scope.post('/api/b2b-web/order/order/submit', { ...servesPost('order.submit'), preHandler: mustBeCertified }, async (req) => {
       const caller = req.caller;
       const body = req.body;
       const account = accounts.findByCode(caller.userCode)!;
@@ -123,7 +124,7 @@ export const checkoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
           promCode: p.promCode,
         })),
         address: address ? { name: address.name, mobile: address.mobile, receiverAddress: address.receiverAddress } : null,
-        invoice: body.invoice ? { ...body.invoice } : null,
+        invoice: invoiceOfOrder(body.invoice),
         goodsAmount: settled.goods,
         discountAmount: settled.reduce,
         freight: settled.fee,

@@ -1,24 +1,17 @@
-import { Type } from 'typebox';
-import { Id, OptionalText } from '../core/schemas';
+// The invoice an order keeps: the named fields of the record the buyer confirmed, nothing else
+// the body may carry beside them.
+import type { RequestOf } from '../../contract';
 
-const CartIds = Type.Array(Id, { maxItems: 200 });
-const Scalar = Type.Union([Type.String({ maxLength: 200 }), Type.Number(), Type.Boolean(), Type.Null()]);
-/** a record of the client's (invoice, group-buy record): bounded in size, read field by field */
-const LooseRecord = Type.Record(Type.String({ maxLength: 64 }), Type.Unknown(), { maxProperties: 40 });
+type SentInvoice = RequestOf<'order.submit'>['invoice'];
 
-export const SettlementBody = Type.Object({ cartIds: Type.Optional(CartIds) });
-export const GroupSettlementBody = Type.Object({ orderGroupInfo: Type.Optional(LooseRecord) });
-export const SubmitBody = Type.Object({
-  cartIds: Type.Optional(CartIds),
-  username: OptionalText(50),
-  mobile: OptionalText(20),
-  receiverAddress: OptionalText(200),
-  /** a reviewed delivery address of the buyer's, by its id; the texts above are not taken */
-  addressId: Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.String({ maxLength: 20 })])),
-  invoice: Type.Optional(Type.Union([Type.Record(Type.String({ maxLength: 64 }), Scalar, { maxProperties: 30 }), Type.Null()])),
-  payPrice: Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 20 })])),
-  orderGroupInfo: Type.Optional(LooseRecord),
-  serviceType: Type.Optional(Type.Number()),
-  firstFlag: Type.Optional(Type.Number()),
-  remark: OptionalText(200),
-});
+const INVOICE_FIELDS = ['invoiceType', 'invoiceTitle', 'invoiceTaxNumber', 'invoiceRegisterAddress', 'invoiceMobile', 'invoiceBank', 'invoiceBankAccount'] as const;
+
+export function invoiceOfOrder(sent: SentInvoice): Record<string, string | number> | null {
+  if (!sent) return null;
+  const kept: Record<string, string | number> = {};
+  for (const field of INVOICE_FIELDS) {
+    const value = sent[field];
+    if (value !== undefined) kept[field] = value;
+  }
+  return kept;
+}

@@ -30,9 +30,7 @@ describe('the routes of the shop API', () => {
   it('each serve a contract endpoint at its method and path, shaped by it, and read only when it changes nothing', async () => {
     const routes = await apiRoutes();
     expect(routes.length).toBeGreaterThan(50);
-    // these domains still keep schemas of their own, and are to move onto the contract next
-    const pending = ['/api/b2b-web/order/orderBack/', '/api/b2b-web/order/order/pageList', '/api/b2b-web/order/order/queryBack', '/api/b2b-web/order/cart/settlement', '/api/b2b-web/order/cart/getGroupSettlement', '/api/b2b-web/order/order/submit', '/api/b2b-web/enterprise/', '/api/b2b-web/area/', '/api/b2b-web/user/distributors', '/api/distribution/', '/api/b2b-web/payment/', '/api/b2b-web/promotion/getHomePromStatus', '/api/b2b-web/promotion/getPromListByGoods', '/api/b2b-web/promotion/queryPromListByGoods', '/api/b2b-web/promotion/groupbuy/searchGroupbuy', '/api/b2b-web/promotion/groupbuy/detailGroupbuy', '/api/b2b-web/promotion/groupbuy/pagePromGroupbuyOrder', '/api/b2b-web/promotion/groupbuy/checkGroupbuy', '/api/b2b-web/combined/'];
-    const wrong = routes.filter((r) => !pending.some((p) => r.url.startsWith(p))).flatMap((r) => {
+    const wrong = routes.flatMap((r) => {
       const e = r.endpoint ? catalogue[r.endpoint] : undefined;
       if (!e) return [`${r.method} ${r.url}: no endpoint`];
       const problems: string[] = [];

@@ -1,25 +1,8 @@
-// Schema pieces the domains share. Every text has a length; rules with their own message (the
-// mobile pattern, quantity steps) stay in code.
+// What the routes share: the options of a route serving a contract endpoint, and paging. The
+// bodies and replies themselves are the contract's; rules with their own message (the mobile
+// pattern, quantity steps) stay in code.
 import type { FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
 import { Answer, catalogue, type Catalogue, type EndpointKey } from '../../contract';
-
-/** A required text of at most `max` characters ("" reads as missing). */
-export const Text = (max: number) => Type.String({ minLength: 1, maxLength: max });
-/** An optional text of at most `max` characters. */
-export const OptionalText = (max: number) => Type.Optional(Type.String({ maxLength: max }));
-export const Mobile = Text(20);
-/** Ids the client sends as numbers or numeric texts. */
-export const Id = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ maxLength: 20 })]);
-export const Num = Type.Number();
-export const EmptyBody = Type.Object({});
-
-/** The paging of the order and after-sales lists, with the list tab. */
-export const PagingBody = Type.Object({
-  pageNo: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })),
-  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 200 })),
-  orderParamStatus: Type.Optional(Type.Integer()),
-});
 
 export function paging(body: { pageNo?: number; pageSize?: number }): { from: number; pageSize: number } {
   const pageNo = Math.max(1, body.pageNo ?? 1);

@@ -2,12 +2,11 @@
 // tree, the reviewed delivery address and invoice records, and the sales agents of the caller.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { Value } from 'typebox/value';
 import { fail, ok } from '../core/envelope';
 import { signedIn } from '../core/hooks';
 import type { Account } from '../accounts/store';
 import { RECOGNISED_LICENCE, regionTree, SEED_LICENCE_PATH, SEED_LICENCE_SVG } from './seed';
-import { AddressBody, AddressListBody, BindBody, InvoiceBody, LicenceBody, RegionBody, SubmitBody, UpdateBody } from './schemas';
+import { servesGet, servesPost } from '../core/schemas';
 import { checkAddressProof, checkDelivery, checkInvoice, checkLicence, type PictureCheck } from './rules';
 import { pictureCheck } from '../oss/pictures';
 import { addressView, companyView, firstMarketView, invoiceView } from './views';
@@ -71,31 +70,31 @@ export const enterpriseRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const accountOf = (userCode: string): Account | undefined => accounts.findByCode(userCode);
 
     // the client asks without a body for provinces and cities, with level 3 for counties too
-    scope.post('/api/b2b-web/area/getAllCityInfo', { config: { reads: true } }, async (req) => {
-      const level = Value.Check(RegionBody, req.body) ? Number(req.body.level) : 2;
+    scope.post('/api/b2b-web/area/getAllCityInfo', servesPost('enterprise.getAllCityInfo'), async (req) => {
+      const level = Number(req.body.level ?? 2);
       return ok(regionTree(level === 3 ? 3 : 2));
     });
 
-    scope.get('/api/b2b-web/enterprise/getFirstMarketInfo', { config: { reads: true } }, async (req) => {
+    scope.get('/api/b2b-web/enterprise/getFirstMarketInfo', servesGet('enterprise.getFirstMarketInfo'), async (req) => {
       const account = accountOf(req.caller.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);
       return ok(firstMarketView(account, enterprise.records(account.enterpriseCode)));
     });
 
-    scope.get('/api/b2b-web/enterprise/getCompanyInfo', { config: { reads: true } }, async (req) => {
+    scope.get('/api/b2b-web/enterprise/getCompanyInfo', servesGet('enterprise.getCompanyInfo'), async (req) => {
       const account = accountOf(req.caller.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);
       return ok(companyView(account, enterprise.records(account.enterpriseCode)));
     });
 
-    scope.get('/api/b2b-web/enterprise/getAuthApplyMsg', { config: { reads: false } }, async (req) => {
+    scope.get('/api/b2b-web/enterprise/getAuthApplyMsg', servesGet('enterprise.getAuthApplyMsg'), async (req) => {
       const account = accountOf(req.caller.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);
       const q = enterprise.records(account.enterpriseCode).qualification;
       return ok(q?.review === 'rejected' ? q.reason : '');
     });
 
-    scope.post('/api/b2b-web/enterprise/analysisBizLicense', { config: { reads: true }, schema: { body: LicenceBody } }, async (req) => {
+    scope.post('/api/b2b-web/enterprise/analysisBizLicense', servesPost('enterprise.analysisBizLicense'), async (req) => {
       const url = req.body.url.trim();
       const key = storedKey(url);
       // the demo cannot read pictures: any picture it holds reads as the same licence
@@ -103,7 +102,7 @@ export const enterpriseRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return ok({ ...RECOGNISED_LICENCE });
     });
 
-    scope.post('/api/b2b-web/enterprise/auth/submit', { config: { reads: false }, schema: { body: SubmitBody } }, async (req) => {
+    scope.post('/api/b2b-web/enterprise/auth/submit', servesPost('enterprise.submitBusinessInfo'), async (req) => {
       const account = accountOf(req.caller.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);
       const checked = checkSubmission({ ...req.body, delivery: req.body.deliverInfoParam, invoice: req.body.invoiceInfoParam }, picturesOf(req, account));
@@ -112,7 +111,7 @@ export const enterpriseRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return moved.ok ? ok(null, '提交成功') : fail(moved.msg);
     });
 
-    scope.post('/api/b2b-web/enterprise/updateFirstMarketInfo', { config: { reads: false }, schema: { body: UpdateBody } }, async (req) => {
+    scope.post('/api/b2b-web/enterprise/updateFirstMarketInfo', servesPost('enterprise.updateFirstMarketInfo'), async (req) => {
       const account = accountOf(req.caller.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);
       // only the caller's own enterprise is corrected
@@ -123,13 +122,13 @@ export const enterpriseRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return moved.ok ? ok(null, '提交成功') : fail(moved.msg);
     });
 
-    scope.post('/api/b2b-web/enterprise/delivery/getUserHandleDeliveryInfo', { config: { reads: true } }, async (req) => {
+    scope.post('/api/b2b-web/enterprise/delivery/getUserHandleDeliveryInfo', servesPost('enterprise.getUserHandleDeliveryInfo'), async (req) => {
       const account = accountOf(req.caller.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);
       return ok(addressView(enterprise.records(account.enterpriseCode).address));
     });
 
-    scope.post('/api/b2b-web/enterprise/delivery/alterationDeliverInfo', { config: { reads: false }, schema: { body: AddressBody } }, async (req) => {
+    scope.post('/api/b2b-web/enterprise/delivery/alterationDeliverInfo', servesPost('enterprise.updateAddress'), async (req) => {
       const account = accountOf(req.caller.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);
       const checked = checkDelivery(req.body);
@@ -141,20 +140,20 @@ export const enterpriseRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return moved.ok ? ok(null, '提交成功') : fail(moved.msg);
     });
 
-    scope.post('/api/b2b-web/enterprise/invoice/getUserHandleInvoiceInfo', { config: { reads: true } }, async (req) => {
+    scope.post('/api/b2b-web/enterprise/invoice/getUserHandleInvoiceInfo', servesPost('enterprise.getUserHandleInvoiceInfo'), async (req) => {
       const account = accountOf(req.caller.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);
       return ok(invoiceView(enterprise.records(account.enterpriseCode).invoice));
     });
 
-    scope.post('/api/b2b-web/enterprise/invoice/searchInvoiceInfoList', { config: { reads: true } }, async (req) => {
+    scope.post('/api/b2b-web/enterprise/invoice/searchInvoiceInfoList', servesPost('enterprise.searchInvoiceInfoList'), async (req) => {
       const account = accountOf(req.caller.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);
       const q = enterprise.records(account.enterpriseCode).qualification;
       return ok({ enterpriseName: q?.enterpriseName ?? account.enterpriseName, invoiceTaxNumber: q?.creditCode ?? '' });
     });
 
-    scope.post('/api/b2b-web/enterprise/invoice/alterationInvoiceInfo', { config: { reads: false }, schema: { body: InvoiceBody } }, async (req) => {
+    scope.post('/api/b2b-web/enterprise/invoice/alterationInvoiceInfo', servesPost('enterprise.alterationInvoiceInfo'), async (req) => {
       const account = accountOf(req.caller.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);
       const checked = checkInvoice(req.body, picturesOf(req, account));
@@ -163,23 +162,23 @@ export const enterpriseRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return moved.ok ? ok(null, '提交成功') : fail(moved.msg);
     });
 
-    scope.post('/api/b2b-web/enterprise/delivery/searchDeliverInfoList', { config: { reads: true }, schema: { body: AddressListBody } }, async (req) => {
+    scope.post('/api/b2b-web/enterprise/delivery/searchDeliverInfoList', servesPost('enterprise.getAddressList'), async (req) => {
       const account = accountOf(req.caller.userCode);
       return ok(account ? enterprise.addressesOf(account, req.body.employState) : []);
     });
 
-    scope.post('/api/b2b-web/enterprise/searchEnterpriseInvoice', { config: { reads: true } }, async (req) => {
+    scope.post('/api/b2b-web/enterprise/searchEnterpriseInvoice', servesPost('enterprise.searchEnterpriseInvoice'), async (req) => {
       const account = accountOf(req.caller.userCode);
       return ok(account ? enterprise.invoiceOf(account) : null);
     });
 
-    scope.get('/api/b2b-web/user/distributors', { config: { reads: true } }, async (req) => {
+    scope.get('/api/b2b-web/user/distributors', servesGet('user.getDistributors'), async (req) => {
       const account = accountOf(req.caller.userCode);
       if (!account) return fail(NO_ACCOUNT, 401);
       return ok(enterprise.agentsOf(account.code).map((a) => ({ marketUserName: a.marketUserName, marketUserMobile: a.marketUserMobile })));
     });
 
-    scope.post('/api/distribution/user/user/bind', { config: { reads: false }, schema: { body: BindBody } }, async (req) => {
+    scope.post('/api/distribution/user/user/bind', servesPost('user.bindDL'), async (req) => {
       const caller = req.caller;
       // only one's own account may be bound
       if (req.body.b2bUserCode.trim() !== caller.userCode) return fail('只能为当前登录账号绑定代理', 403);

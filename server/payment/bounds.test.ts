@@ -10,7 +10,7 @@ const RECEIPT = ['http://127.0.0.1/oss/B2B-app/a.png'];
 
 async function placeOrder(token: string): Promise<string> {
   const id = (await t.call('/b2b-web/order/cart/add', { gid: 'G0201', number: 3, type: 1 }, token)).data;
-  const done = await t.call('/b2b-web/order/order/submit', { cartIds: [id], payPrice: 124, orderGroupInfo: {}, invoice: null }, token);
+  const done = await t.call('/b2b-web/order/order/submit', { cartIds: [id], payPrice: 124, orderGroupInfo: {}, invoice: null, serviceType: 0, firstFlag: 1 }, token);
   expect(done).toMatchObject({ code: 200 });
   return done.data.orderNo as string;
 }
@@ -55,7 +55,7 @@ describe('per-buyer bounds', () => {
     const open: string[] = [];
     for (let i = 0; i < OPEN_ORDERS_MAX; i += 1) open.push(await placeOrder(token));
     const id = (await t.call('/b2b-web/order/cart/add', { gid: 'G0201', number: 3, type: 1 }, token)).data;
-    expect(await t.call('/b2b-web/order/order/submit', { cartIds: [id], payPrice: 124 }, token)).toMatchObject({ code: 500, msg: '待付款订单过多，请先支付或取消已有订单' });
+    expect(await t.call('/b2b-web/order/order/submit', { cartIds: [id], payPrice: 124, orderGroupInfo: {}, invoice: null, serviceType: 0, firstFlag: 1 }, token)).toMatchObject({ code: 500, msg: '待付款订单过多，请先支付或取消已有订单' });
     for (const orderNo of open) await t.call('/b2b-web/order/order/cancel', { orderNo }, token);
     for (let round = 0; round < 2; round += 1) {
       for (let i = 0; i < OPEN_ORDERS_MAX; i += 1) await placeOrder(token);

@@ -10,7 +10,7 @@ const call = (path: string, body: unknown, as = token) => shop.call(path, body, 
 
 async function placeOrder(): Promise<string> {
   const id = (await call('/b2b-web/order/cart/add', { gid: 'G0201', number: 3, type: 1 })).data;
-  const done = await call('/b2b-web/order/order/submit', { cartIds: [id], payPrice: 124, orderGroupInfo: {}, invoice: null });
+  const done = await call('/b2b-web/order/order/submit', { cartIds: [id], payPrice: 124, orderGroupInfo: {}, invoice: null, serviceType: 0, firstFlag: 1 });
   expect(done.code).toBe(200);
   return done.data.orderNo as string;
 }
@@ -47,6 +47,16 @@ describe('Alipay stand-in', () => {
     expect(await call('/b2b-web/payment/queryOrderPay', body)).toMatchObject({ code: 200, data: 1 });
     const detail = await call('/b2b-web/order/order/query', { orderNo });
     expect(detail.data.orderDetPayInfo.payWay).toBe('支付宝支付');
+  });
+
+  it('should take only the channels it offers, leaving the order unpaid', async () => {
+    const orderNo = await placeOrder();
+    const offered = (await call('/b2b-web/payment/paymentPlatform/wap', {})).data as Array<{ paymentPlatform: string }>;
+    expect(offered.map((w) => w.paymentPlatform)).toEqual(['ZHAOHANG_WX_JSAPI', 'ZHAOHANG_ALI_NATIVE', 'OFFLINE']);
+    for (const paymentPlatform of ['UNIONPAY', 'zhaohang_ali_native', '']) {
+      expect(await call('/b2b-web/payment/pay', { paymentPlatform, orderNo })).toMatchObject({ code: 500, msg: '支付方式有误' });
+    }
+    expect(await call('/b2b-web/payment/queryOrderPay', { paymentPlatform: 'ZHAOHANG_ALI_NATIVE', orderNo })).toMatchObject({ code: 200, data: 0 });
   });
 
   it("should refuse another enterprise's order", async () => {

@@ -6,20 +6,11 @@ import { Type } from 'typebox';
 import { fail, ok, type Caller, type Reply } from '../core/envelope';
 import { signedIn } from '../core/hooks';
 import { linkTo } from '../core/links';
-import { OptionalText, Text } from '../core/schemas';
+import { servesPost } from '../core/schemas';
 import type { OrderView } from '../orders/store';
 import { CLOSE_SCRIPT, CLOSE_SCRIPT_PATH, payPage, type PayPageText } from './pages';
 import { ALI, OFFLINE, WX, type Ticket } from './store';
 
-const PayBody = Type.Object({
-  paymentPlatform: Text(40),
-  orderNo: Text(40),
-  wxAppId: OptionalText(64),
-  openId: OptionalText(128),
-  transactionId: OptionalText(64),
-  imgUrl: Type.Optional(Type.Array(Type.String({ maxLength: 512 }), { maxItems: 9 })),
-});
-const OrderNoBody = Type.Object({ orderNo: Text(40), paymentPlatform: OptionalText(40) });
 const TicketForm = Type.Object({ ticket: Type.Optional(Type.String({ maxLength: 64 })) });
 
 function payProblem(order: OrderView): string {
@@ -61,7 +52,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const refused = (v: OrderView | Reply<null>): v is Reply<null> => 'code' in v;
 
   signedIn(app, (scope) => {
-    scope.post('/api/b2b-web/payment/paymentPlatform/wap', { config: { reads: true } }, async () =>
+    scope.post('/api/b2b-web/payment/paymentPlatform/wap', servesPost('payment.paymentway'), async () =>
       ok([
         { paymentPlatform: WX, paymentName: '微信支付' },
         { paymentPlatform: ALI, paymentName: '支付宝支付' },
@@ -69,7 +60,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       ]),
     );
 
-    scope.post('/api/b2b-web/payment/pay', { config: { reads: false }, schema: { body: PayBody } }, async (req) => {
+    scope.post('/api/b2b-web/payment/pay', servesPost('payment.pay'), async (req) => {
       const platform = req.body.paymentPlatform;
       const order = ownOrder(req);
       if (refused(order)) return order;
@@ -88,11 +79,11 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
         payment.declare({ orderNo: order.orderNo, enterpriseCode: order.enterpriseCode, transactionId, imgUrl });
         return ok(null, '提交成功，请等待核款');
       }
-      if (platform === WX) return fail('请在微信支付小程序中完成支付');
-      return fail('不支持的支付方式');
+      // the WeChat channel pays inside the payment mini program, never by this call
+      return fail('请在微信支付小程序中完成支付');
     });
 
-    scope.post('/api/b2b-web/payment/queryOrderPay', { config: { reads: false }, schema: { body: OrderNoBody } }, async (req) => {
+    scope.post('/api/b2b-web/payment/queryOrderPay', servesPost('payment.queryOrderPay'), async (req) => {
       const order = ownOrder(req);
       return refused(order) ? order : ok(order.paid ? 1 : 0);
     });

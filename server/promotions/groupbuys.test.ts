@@ -12,7 +12,7 @@ const groupInfo = (promCode: string, gid: string, number: number) => ({ groupGoo
 async function groupSubmit(token: string, info: ReturnType<typeof groupInfo>) {
   const settled = await shop.call('/b2b-web/order/cart/getGroupSettlement', { cartIds: [], orderGroupInfo: info, serviceType: 0 }, token);
   expect(settled.code).toBe(200);
-  return { cartIds: [], orderGroupInfo: info, payPrice: settled.data.payPrice, serviceType: 0, remark: '' };
+  return { cartIds: [], orderGroupInfo: info, payPrice: settled.data.payPrice, invoice: null, serviceType: 0, firstFlag: 1, remark: '' };
 }
 
 describe('group buys', () => {

@@ -2,44 +2,11 @@
 // their join check and participants, combination packages, and the generated package pictures.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
-import { Type } from 'typebox';
 import { fail, ok } from '../core/envelope';
 import { signedIn } from '../core/hooks';
-import { Text } from '../core/schemas';
+import { servesPost, servesGet } from '../core/schemas';
 import { PICTURE_BASE } from '../catalogue/seed';
 import { combinedSvg } from './combined';
-
-const GoodsCodeBody = Type.Object({ goodsCode: Text(32) });
-const PageNo = Type.Optional(Type.Integer({ minimum: 1, maximum: 10_000 }));
-const PageSize = Type.Optional(Type.Integer({ minimum: 1, maximum: 50 }));
-const FlashListBody = Type.Object({
-  pageNo: PageNo,
-  pageSize: PageSize,
-  status: Type.Integer(),
-  promType: Type.Optional(Type.Integer()),
-  isHot: Type.Optional(Type.Integer()),
-  goodsName: Type.Optional(Type.String({ maxLength: 50 })),
-});
-const GroupListBody = Type.Object({
-  pageNo: PageNo,
-  pageSize: PageSize,
-  enterpriseCode: Type.Optional(Type.String({ maxLength: 32 })),
-  enterpriseType: Type.Optional(Type.Union([Type.String({ maxLength: 8 }), Type.Integer()])),
-});
-const PromCodeBody = Type.Object({ promCode: Text(32) });
-const CheckBody = Type.Object({
-  promCode: Text(32),
-  groupbuyType: Type.Optional(Type.Union([Type.String({ maxLength: 4 }), Type.Integer()])),
-  enterpriseCode: Type.Optional(Type.String({ maxLength: 32 })),
-  enterpriseType: Type.Optional(Type.Union([Type.String({ maxLength: 8 }), Type.Integer()])),
-});
-const ParticipantsBody = Type.Object({
-  promCode: Text(32),
-  groupbuyType: Type.Optional(Type.Union([Type.String({ maxLength: 4 }), Type.Integer()])),
-  pageNo: PageNo,
-  pageSize: PageSize,
-});
-const CombinedListBody = Type.Object({ current: PageNo, size: PageSize });
 
 function svg(reply: FastifyReply, body: string) {
   return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(body);
@@ -51,13 +18,13 @@ export const promotionsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // the group-buy rules need each enterprise's certification and type, which the accounts know
   promotions.useDirectory(app.accounts);
 
-  app.get('/api/b2b-web/promotion/getHomePromStatus', { config: { reads: true } }, async () => ok({ flashSaleOpened: promotions.anyFlashRunning(), groupBuyOpened: groups.searchGroupbuy(1, 1).total > 0 }));
-  app.post('/api/b2b-web/promotion/getPromListByGoods', { config: { reads: true }, schema: { body: GoodsCodeBody } }, async (req) =>
+  app.get('/api/b2b-web/promotion/getHomePromStatus', servesGet('promotion.getHomePromStatus'), async () => ok({ flashSaleOpened: promotions.anyFlashRunning(), groupBuyOpened: groups.searchGroupbuy(1, 1).total > 0 }));
+  app.post('/api/b2b-web/promotion/getPromListByGoods', servesPost('promotion.getPromListByGoods'), async (req) =>
     ok(promotions.promotionsOf(req.body.goodsCode, req.caller?.enterpriseCode)),
   );
 
   // Browsing promotions needs no sign-in; what one enterprise has used shows only to itself.
-  app.post('/api/b2b-web/promotion/queryPromListByGoods', { config: { reads: true }, schema: { body: FlashListBody } }, async (req) => {
+  app.post('/api/b2b-web/promotion/queryPromListByGoods', servesPost('promotion.queryPromListByGoods'), async (req) => {
     const b = req.body;
     if (b.promType !== undefined && b.promType !== 1) return ok({ records: [], total: 0 });
     if (b.status !== 0 && b.status !== 2) return fail('抢购状态有误');
@@ -65,14 +32,14 @@ export const promotionsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   // The enterprise fields of the body are the client's; the service answers from the caller.
-  app.post('/api/b2b-web/promotion/groupbuy/searchGroupbuy', { config: { reads: true }, schema: { body: GroupListBody } }, async (req) =>
+  app.post('/api/b2b-web/promotion/groupbuy/searchGroupbuy', servesPost('promotion.searchGroupbuy'), async (req) =>
     ok(groups.searchGroupbuy(req.body.pageNo ?? 1, req.body.pageSize ?? 10, req.caller?.enterpriseCode ?? '')),
   );
-  app.post('/api/b2b-web/promotion/groupbuy/detailGroupbuy', { config: { reads: true }, schema: { body: PromCodeBody } }, async (req) => {
+  app.post('/api/b2b-web/promotion/groupbuy/detailGroupbuy', servesPost('promotion.detailGroupbuy'), async (req) => {
     const detail = groups.detailGroupbuy(req.body.promCode, req.caller?.enterpriseCode ?? '');
     return detail ? ok(detail) : fail('团购活动不存在');
   });
-  app.post('/api/b2b-web/promotion/groupbuy/pagePromGroupbuyOrder', { config: { reads: true }, schema: { body: ParticipantsBody } }, async (req) => {
+  app.post('/api/b2b-web/promotion/groupbuy/pagePromGroupbuyOrder', servesPost('promotion.pagePromGroupbuyOrder'), async (req) => {
     const page = groups.participants(req.body.promCode, req.body.pageNo ?? 1, req.body.pageSize ?? 10);
     if (!page) return fail('团购活动不存在');
     // other enterprises' names leave the service masked
@@ -80,14 +47,14 @@ export const promotionsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   signedIn(app, (scope) => {
-    scope.post('/api/b2b-web/promotion/groupbuy/checkGroupbuy', { config: { reads: true }, schema: { body: CheckBody } }, async (req) => {
+    scope.post('/api/b2b-web/promotion/groupbuy/checkGroupbuy', servesPost('promotion.checkGroupbuy'), async (req) => {
       const allowed = groups.checkGroupbuy(req.body.promCode, promotions.joinerOf(req.caller));
       return allowed.ok ? ok(allowed.quantity) : fail(allowed.msg);
     });
   });
 
-  app.post('/api/b2b-web/combined/goodsList', { config: { reads: true }, schema: { body: CombinedListBody } }, async (req) => ok(packages.combinedList(req.body.current ?? 1, req.body.size ?? 10)));
-  app.post('/api/b2b-web/combined/goodsDetail', { config: { reads: true }, schema: { body: GoodsCodeBody } }, async (req) => {
+  app.post('/api/b2b-web/combined/goodsList', servesPost('promotion.getCombinedGoods'), async (req) => ok(packages.combinedList(req.body.current ?? 1, req.body.size ?? 10)));
+  app.post('/api/b2b-web/combined/goodsDetail', servesPost('promotion.getCombinedGoodDetail'), async (req) => {
     const detail = packages.combinedDetail(req.body.goodsCode);
     return detail ? ok(detail) : fail('该套餐不存在或已下架');
   });
