@@ -381,7 +381,7 @@ async function main(): Promise<void> {
     mobile: '1'.repeat(20),
     receiverAddress: long(200),
     remark: long(200),
-    invoice: Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`f${i}`.padEnd(64, 'x'), long(200)])),
+    invoice: { invoiceType: 2, invoiceTitle: long(100), invoiceTaxNumber: long(40), invoiceRegisterAddress: long(200), invoiceMobile: long(40), invoiceBank: long(100), invoiceBankAccount: long(40) },
     orderGroupInfo: {},
     serviceType: 0,
     firstFlag: 1,
