@@ -1,6 +1,6 @@
 // Cart, settlement, order submission and payment records. Every field from the service may be
 // absent, so readers treat all of them as optional.
-import type { InvoiceRecord } from './enterprise';
+import type { RequestOf } from '../../../contract/catalogue';
 
 /** The promotional companion of a cart line: the part of the line bought under a promotion. */
 export interface CartProm {
@@ -82,32 +82,13 @@ export interface Settlement {
   [field: string]: unknown;
 }
 
-/** The order submission record sent to the order `submit`. */
-export interface OrderSubmission {
-  cartIds: Array<string | number>;
-  mobile?: string;
-  receiverAddress?: string;
-  username?: string;
-  invoice: InvoiceRecord;
-  payPrice: number | string | undefined;
-  orderGroupInfo: Record<string, unknown>;
-  serviceType: 0;
-  firstFlag: 0 | 1;
-  [field: string]: unknown;
-}
+/** The order submission record sent to the order `submit`, exactly as the shop contract states it. */
+export type OrderSubmission = RequestOf<'order.submit'>;
 
-export type PaymentPlatform = 'ZHAOHANG_WX_JSAPI' | 'ZHAOHANG_ALI_NATIVE' | 'OFFLINE';
+export type PaymentPlatform = RequestOf<'payment.pay'>['paymentPlatform'];
 
 /** The payment record `plams`: the body of `pay` and of `queryOrderPay`. */
-export interface PaymentRecord {
-  paymentPlatform: PaymentPlatform;
-  orderNo: string;
-  wxAppId?: string;
-  openId?: string;
-  imgUrl?: string[];
-  transactionId?: string;
-  [field: string]: unknown;
-}
+export type PaymentRecord = RequestOf<'payment.pay'>;
 
 export interface PaymentWay {
   [field: string]: unknown;
@@ -116,5 +97,3 @@ export interface PaymentWay {
 /** `pay` answers the Alipay page address, or the JSON text of WeChat payment parameters. */
 export type PayReply = string | null;
 
-export type CartBody = Record<string, unknown>;
-export type PayBody = PaymentRecord;

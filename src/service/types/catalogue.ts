@@ -1,5 +1,4 @@
 // Goods, categories, banners and search records, in the shop service's field names.
-import type { Body } from './common';
 
 /** One goods as lists (`pageListGoods`) and the goods detail (`queryInfo`) deliver it. */
 export interface GoodsRecord {
@@ -105,22 +104,3 @@ export interface Suggestion {
 
 export type SearchWord = string;
 
-export interface GoodsQuery extends Body {
-  current?: number;
-  size?: number;
-  goodsName?: string;
-  goodsCode?: string;
-  categoryCode?: string;
-  categoryLevel?: string | number;
-  orderBy?: number;
-  sortFlag?: boolean | '';
-  priceSortFlag?: boolean | '';
-  word?: string;
-}
-
-/** `type` 2 puts goods into the cart, 1 creates a buy-now line whose id comes back in `data`. */
-export interface CartAddBody extends Body {
-  gid?: string;
-  number?: number;
-  type?: number;
-}

@@ -1,6 +1,5 @@
 // Delivery address, invoice and qualification records of an enterprise, as the shop service
 // sends and takes them.
-import type { Body } from './common';
 
 /** Review state of an address or invoice record: 21 under review, 11 or 12 approved, 32 rejected. */
 export type AuditState = number;
@@ -110,7 +109,6 @@ export interface AgentRecord {
   [field: string]: unknown;
 }
 
-export type EnterpriseBody = Body;
 
 /**
  * The enterprise status of a session: 0 no session, 1 nothing submitted, 2 certified, 3 under

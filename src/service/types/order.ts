@@ -1,6 +1,5 @@
 // Order summaries, order detail, logistics and after-sales records, as the shop service sends
 // them. Every field may be absent; numbers may come as numeric text.
-import type { Body } from './common';
 
 /** The actions the shop allows on an order, in display order. */
 /**
@@ -153,4 +152,3 @@ export interface GroupOrderState {
   [field: string]: unknown;
 }
 
-export type OrderBody = Body;

@@ -1,6 +1,5 @@
 // Flash sale, group-buy and combination-package records, in the shop service's field names.
 // Every field from the service may be absent, so readers treat all of them as optional.
-import type { Body } from './common';
 import type { GoodsRecord } from './catalogue';
 
 /** One flash sale of `queryPromListByGoods` (promotion type 1). */
@@ -109,4 +108,3 @@ export interface CombinedDetail {
   [field: string]: unknown;
 }
 
-export type PromotionBody = Body;
