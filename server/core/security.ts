@@ -80,7 +80,9 @@ export async function installSecurityHeaders(app: FastifyInstance, config: Pick<
     hsts: false,
     crossOriginEmbedderPolicy: false,
   });
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
+    // the service's own routes never had them
+    if (request.routeOptions.url?.startsWith('/api/')) return payload;
     if (JSON_TYPE.test(String(reply.getHeader('content-type') ?? ''))) for (const name of PAGE_ONLY_HEADERS) reply.removeHeader(name);
     return payload;
   });
