@@ -6,12 +6,14 @@
 //   2. the same reads under a flood of wrong passwords from many client addresses (distinct
 //      numbers from distinct loopback source addresses 127.0.0.x, each under every attempt
 //      limit), so that every attempt is hashed: the reads must keep half their rate;
-//   3. the mixed load: goods reads, cart writes, buy-now adds and wrong-password sign-ins;
+//   3. the mixed load: goods reads, cart writes, buy-now adds and wrong-password sign-ins; the
+//      goods reads go round sorted, searched, category and deeper pages, as the list screens ask;
 //   4. memory: one signed-in buyer floods customer-service conversations, Alipay tickets for one
 //      unpaid order, offline-transfer declarations of one order, and orders with every field at
 //      its length limit; the heap must stay bounded, and a demo reset must free it.
 //
 //   LOAD_PORT              port of the service (0: any free port)
+//   LOAD_GOODS             goods in the catalogue (2000; the seed's own and generated ones)
 //   LOAD_SECONDS           how long the mixed load runs (60)
 //   LOAD_CONNECTIONS       connections of the mixed load, shared by its four kinds (200)
 //   LOAD_PHASE_SECONDS     how long each compressed-read part runs (15)
@@ -24,6 +26,7 @@
 // flood ≥ 50 % of their rate alone; heap growth in the memory flood within its budget; heap after
 // each reset within 20 % of the heap at start. Exits non-zero when one is missed.
 import { fork } from 'node:child_process';
+import { cpus, loadavg } from 'node:os';
 import { Agent, request as httpRequest } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { runInNewContext } from 'node:vm';
@@ -31,12 +34,14 @@ import { setFlagsFromString } from 'node:v8';
 import autocannon from 'autocannon';
 
 /** What a scenario's answers must be. */
-type Expect = 'ok' | 'compressed' | 'wrongPassword' | 'orderRoad' | 'accepted';
+type Expect = 'ok' | 'goodsPage' | 'compressed' | 'wrongPassword' | 'orderRoad' | 'accepted';
 
 interface Scenario {
   name: string;
   path: string;
   body: unknown;
+  /** further bodies: each connection sends `body` and these in turn */
+  moreBodies?: unknown[];
   token?: string;
   headers?: Record<string, string>;
   connections: number;
@@ -54,6 +59,8 @@ interface Outcome {
   errors: number;
   refused: number;
   firstError: string;
+  /** the generator's own CPU time over the run, in % of one core (near 100: it is the bottleneck) */
+  cpu: number;
 }
 
 interface Flood {
@@ -111,6 +118,10 @@ function verdict(expect: Expect, status: number, body: string, headers?: Record<
   if (expect === 'wrongPassword') return { ok: status === 200 && envelope.code === 500 && envelope.msg === '账号或密码错误', refused: false };
   // a bound taking over (too many tickets, out of stock) is the service holding, not an error
   if (expect === 'accepted' || expect === 'orderRoad') return { ok: status === 200 && typeof envelope.code === 'number', refused: envelope.code !== 200 };
+  if (expect === 'goodsPage') {
+    const page = envelope.data as { records?: unknown; total?: unknown } | null;
+    return { ok: status === 200 && envelope.code === 200 && Array.isArray(page?.records) && typeof page.total === 'number', refused: false };
+  }
   return { ok: status === 200 && envelope.code === 200, refused: false };
 }
 
@@ -158,9 +169,12 @@ function cannon(url: string, s: Scenario, seconds: number): Promise<Outcome> {
             onResponse: count,
           },
         ]
-      : [{ method: 'POST', path: s.path, body: JSON.stringify(s.body), onResponse: count }];
+      : [s.body, ...(s.moreBodies ?? [])].map((body) => ({ method: 'POST' as const, path: s.path, body: JSON.stringify(body), onResponse: count }));
+    const cpuAt = process.cpuUsage();
+    const startedAt = Date.now();
     const instance = autocannon({ url, connections: s.connections, duration: seconds, headers, requests }, (error, result) => {
       if (error) return failed(error instanceof Error ? error : new Error(String(error)));
+      const used = process.cpuUsage(cpuAt);
       done({
         name: s.name,
         requests: result.requests.total,
@@ -171,6 +185,7 @@ function cannon(url: string, s: Scenario, seconds: number): Promise<Outcome> {
         errors: errors + result.errors + result.timeouts,
         refused,
         firstError,
+        cpu: Math.round(((used.user + used.system) / 1000 / Math.max(1, Date.now() - startedAt)) * 100),
       });
     });
     instance.on('error', failed);
@@ -289,7 +304,11 @@ async function main(): Promise<void> {
 
   const { buildServer } = await import('../server/app');
   const { readConfig } = await import('../server/core/config');
-  const app = await buildServer({ ...readConfig({}), distDir: '/nonexistent', deskKey: DESK_KEY, deskKeySet: true });
+  const { buildSeed } = await import('../server/catalogue/seed');
+  // the budget is for a catalogue of this size: the seed's goods and generated ones up to it
+  const goodsWanted = setting('LOAD_GOODS', 2000);
+  const extraGoods = Math.max(0, Math.min(2000, goodsWanted - buildSeed(0).goods.length));
+  const app = await buildServer({ ...readConfig({}), distDir: '/nonexistent', deskKey: DESK_KEY, deskKeySet: true, extraGoods });
   await app.listen({ port: setting('LOAD_PORT', 0), host: '127.0.0.1' });
   const { port } = app.server.address() as { port: number };
   const url = `http://127.0.0.1:${port}`;
@@ -311,15 +330,17 @@ async function main(): Promise<void> {
     return { outcomes, flood: flooded };
   };
 
+  const machine = () => `load average ${loadavg().map((n) => n.toFixed(2)).join(' ')} on ${cpus().length} CPUs`;
   const startHeap = heapMb();
-  console.log(`Load against ${url} (heap at start ${startHeap.toFixed(1)} MB)`);
+  console.log(`Load against ${url}: ${app.catalogue.allGoods.length} goods, heap at start ${startHeap.toFixed(1)} MB, ${machine()}`);
   const budgets: Array<[string, boolean]> = [];
   const table = (outcomes: Outcome[]) => {
-    console.log('kind                                  req/s   requests   p50 ms   p99 ms   errors    refused');
+    console.log('kind                                  req/s   requests   p50 ms   p99 ms   errors    refused   generator CPU');
     for (const o of outcomes) {
-      console.log(`${o.name.padEnd(36)} ${String(o.rps).padStart(7)} ${String(o.requests).padStart(10)} ${String(o.p50).padStart(8)} ${String(o.p99).padStart(8)} ${String(o.errors).padStart(8)} ${String(o.refused).padStart(10)}`);
+      console.log(`${o.name.padEnd(36)} ${String(o.rps).padStart(7)} ${String(o.requests).padStart(10)} ${String(o.p50).padStart(8)} ${String(o.p99).padStart(8)} ${String(o.errors).padStart(8)} ${String(o.refused).padStart(10)} ${`${o.cpu} %`.padStart(15)}`);
       if (o.firstError) console.log(`  first error: ${o.firstError}`);
     }
+    console.log(`(${machine()})`);
     budgets.push([`no errors (${outcomes.map((o) => o.name).join(', ')})`, outcomes.every((o) => o.errors === 0 && o.requests > 0)]);
   };
 
@@ -346,6 +367,11 @@ async function main(): Promise<void> {
   const line = await post('/api/b2b-web/order/cart/add', { gid: 'G0201', number: 1, type: 2 }, writer);
   if (line.code !== 200) throw new Error(`set-up failed: ${line.msg}`);
   const quarter = Math.max(1, Math.floor(connections / 4));
+  // what the list screens ask besides the first page: every order both ways, searches by the hot
+  // words and by plain text, categories, and later pages of each
+  const sorts = [{ orderBy: 1 }, { orderBy: 2, sortFlag: true }, { orderBy: 2, sortFlag: false }, { orderBy: 3, priceSortFlag: true }, { orderBy: 3, priceSortFlag: false }];
+  const filters = [{}, { goodsName: '感冒灵' }, { goodsName: '片' }, { goodsName: '胶囊' }, { goodsName: '维生素' }, { categoryCode: 'C01' }, { categoryCode: 'C03' }, { categoryCode: 'C02', goodsName: '道地' }];
+  const goodsBrowsing = filters.flatMap((f, i) => sorts.map((s, j) => ({ ...goodsBody, ...f, ...s, current: 1 + ((i + j) % 4) })));
   console.log(`\n3. mixed load: ${connections} connections for ${seconds} s`);
   const peakTimer = setInterval(() => (peak = Math.max(peak, process.memoryUsage().heapUsed / 1024 / 1024)), 500);
   let peak = 0;
@@ -353,7 +379,7 @@ async function main(): Promise<void> {
     await run({
       seconds,
       scenarios: [
-        { name: 'goods list', path: '/api/b2b-web/goods/pageListGoods', body: goodsBody, connections: quarter, expect: 'ok' },
+        { name: 'goods list', path: '/api/b2b-web/goods/pageListGoods', body: goodsBody, moreBodies: goodsBrowsing, connections: quarter, expect: 'goodsPage' },
         { name: 'cart writes', path: '/api/b2b-web/order/cart/update', body: { cartId: line.data, number: 2 }, token: writer, connections: quarter, expect: 'ok' },
         { name: 'buy-now adds', path: '/api/b2b-web/order/cart/add', body: { gid: 'G0201', number: 1, type: 1 }, token: buyer, connections: quarter, expect: 'ok' },
         { name: 'wrong-password sign-ins', path: '/api/b2b-web/user/loginByPwd', body: { mobile: '13800000004', password: 'not-the-password' }, connections: connections - 3 * quarter, expect: 'wrongPassword' },

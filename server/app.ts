@@ -2,9 +2,7 @@
 // Every store is made here, once per service, and reached by the domains as decorators.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { constants as zlibConstants } from 'node:zlib';
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
-import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -14,6 +12,7 @@ import { readConfig, type AppConfig } from './core/config';
 import { fail } from './core/envelope';
 import { installErrorHandler } from './core/errors';
 import { installCaller } from './core/hooks';
+import { installCompression } from './core/compression';
 import { HIDDEN, hideSecretsInUrl } from './core/redact';
 import { installFaults } from './faults/plugin';
 import { createAccountsStore, type AccountsStore } from './accounts/store';
@@ -147,13 +146,7 @@ export async function buildServer(settings: Partial<AppConfig> = {}, options: Bu
   app.decorate('config', config);
   for (const [name, store] of Object.entries(stores)) app.decorate(name, store);
 
-  // Scripts, styles and replies go out compressed, as any shop front end would serve them.
-  await app.register(fastifyCompress, {
-    global: true,
-    threshold: 1024,
-    encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
-  });
+  await installCompression(app);
   await app.register(fastifyFormbody, { bodyLimit: 16 * 1024 });
   // no blanket limit: browser tests and load runs all come from one address; sign-in, SMS and
   // the desk key carry their own per-number and per-address limits

@@ -32,12 +32,28 @@ export const PAGE_ONLY_HEADERS = [
   'x-xss-protection',
 ] as const;
 
+/** The headers of the page set that a JSON reply keeps. */
+export const JSON_REPLY_HEADERS = {
+  'cross-origin-resource-policy': 'same-origin',
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+} as const;
+
 const JSON_TYPE = /^application\/(?:[\w.+-]+\+)?json\b/i;
 
 export async function installSecurityHeaders(app: FastifyInstance, config: Pick<AppConfig, 'publicOrigin' | 'cspOrigins'>, distDir: string): Promise<void> {
   const index = join(distDir, 'index.html');
   const hashes = existsSync(index) ? inlineScriptHashes(readFileSync(index, 'utf8')) : [];
   const others = [...new Set([config.publicOrigin, ...config.cspOrigins].filter(Boolean))];
+  // the service's own routes answer JSON: they get the headers that mean something on it here,
+  // set as they stand, since the helmet plugin builds its middleware anew on every request
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith('/api/')) route.helmet = false;
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.routeOptions.url?.startsWith('/api/')) reply.headers(JSON_REPLY_HEADERS);
+    done();
+  });
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -64,7 +80,9 @@ export async function installSecurityHeaders(app: FastifyInstance, config: Pick<
     hsts: false,
     crossOriginEmbedderPolicy: false,
   });
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
+    // the service's own routes never had them
+    if (request.routeOptions.url?.startsWith('/api/')) return payload;
     if (JSON_TYPE.test(String(reply.getHeader('content-type') ?? ''))) for (const name of PAGE_ONLY_HEADERS) reply.removeHeader(name);
     return payload;
   });
