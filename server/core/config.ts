@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { Type, type Static, type TSchema } from 'typebox';
 import { Value } from 'typebox/value';
+import { OPEN_ORDERS_MAX } from '../orders/store';
 
 /** The ways a faulted request goes wrong (server/faults acts them out). */
 export const FAULT_KINDS = ['http500', 'notJson', 'code500', 'dataNull', 'fieldsMissing', 'hang'] as const;
@@ -79,6 +80,8 @@ export interface AppConfig {
   /** buy-now lines kept per user, and how long */
   buyNowMax: number;
   buyNowMaxAgeMs: number;
+  /** unpaid orders (awaiting payment or its check) one enterprise may have open at once */
+  openOrdersMax: number;
   faults: FaultSettings;
 }
 
@@ -128,6 +131,7 @@ export const SettingsSchema = Type.Object({
   CONVERSATIONS_PER_BUYER: whole(20, 1),
   BUY_NOW_MAX: whole(20, 1),
   BUY_NOW_MAX_AGE_MS: whole(DAY, 1000),
+  OPEN_ORDERS_MAX: whole(OPEN_ORDERS_MAX, 1),
   DEMO_FAULTS: Type.Number({ default: 0, minimum: 0, maximum: 1 }),
   DEMO_FAULT_KINDS: text('', 'fault kinds, comma separated (all when unset)'),
   DEMO_FAULT_SEED: text('1', 'seed of the fault draw'),
@@ -234,6 +238,7 @@ export function readConfig(env: Env): AppConfig {
     conversationsPerBuyer: s.CONVERSATIONS_PER_BUYER,
     buyNowMax: s.BUY_NOW_MAX,
     buyNowMaxAgeMs: s.BUY_NOW_MAX_AGE_MS,
+    openOrdersMax: s.OPEN_ORDERS_MAX,
     faults: faultSettings(s),
   };
 }

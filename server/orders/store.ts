@@ -54,7 +54,7 @@ export const stateWords: Record<OrderState, string> = {
 
 /** An unpaid order is cancelled once this long has passed since it was placed. */
 export const PAY_WINDOW_MS = 30 * 60 * 1000;
-/** Unpaid orders (awaiting payment or its check) one enterprise may have open at once. */
+/** Unpaid orders (awaiting payment or its check) one enterprise may have open at once, unless the OPEN_ORDERS_MAX setting says otherwise. */
 export const OPEN_ORDERS_MAX = 20;
 /** Cancelled orders kept per enterprise, newest first; older ones are dropped. */
 export const CANCELLED_KEPT = 50;
