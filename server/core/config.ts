@@ -3,7 +3,6 @@
 import { randomBytes } from 'node:crypto';
 import { Type, type Static, type TSchema } from 'typebox';
 import { Value } from 'typebox/value';
-import { OPEN_ORDERS_MAX } from '../orders/store';
 
 /** The ways a faulted request goes wrong (server/faults acts them out). */
 export const FAULT_KINDS = ['http500', 'notJson', 'code500', 'dataNull', 'fieldsMissing', 'hang'] as const;
@@ -86,6 +85,8 @@ export interface AppConfig {
 }
 
 export const DEFAULT_PASSWORD = 'Talvero@2026';
+/** Unpaid orders (awaiting payment or its check) one enterprise may have open at once, by default. */
+export const OPEN_ORDERS_MAX = 20;
 export const DEFAULT_EXEMPT = ['/b2b-web/user/sendSms', '/b2b-web/user/login', '/b2b-web/user/loginByPwd'];
 
 const MINUTE = 60_000;
