@@ -1,6 +1,8 @@
 // Sets up the second certified buyer through the shop API, as a buyer would fill them: a cart of
 // many lines (one per goods, each at the goods' smallest valid quantity) and many placed orders
 // (each a buy-now of one goods, settled and submitted at the amount the settlement asked).
+// The goods list shows goods on sale without their stock, so a goods whose stock runs short is
+// known by the shop refusing it, and passed over.
 import { post } from './service';
 
 interface Goods {
@@ -30,7 +32,18 @@ async function allGoods(base: string, token: string): Promise<Goods[]> {
   return out;
 }
 
-const usable = (g: Goods, units: number) => g.onSale !== false && (g.stock ?? 0) >= units * 4;
+/** Not known to be off sale or short; a list without stock leaves the shop to refuse it. */
+const usable = (g: Goods, units: number) => g.onSale !== false && (g.stock === undefined || g.stock >= units * 4);
+
+/** The request's answer, or null when the shop refuses it (its reason is not the set-up's concern). */
+async function tried<T>(work: Promise<T>): Promise<T | null> {
+  try {
+    return await work;
+  } catch (error) {
+    if (/: \d+ /.test((error as Error).message)) return null;
+    throw error;
+  }
+}
 
 /** Adds lines of goods not yet in the cart until it holds `lines`; returns how many it added. */
 export async function fillCart(base: string, token: string, lines: number): Promise<number> {
@@ -41,7 +54,7 @@ export async function fillCart(base: string, token: string, lines: number): Prom
     if (inCart.size + added >= lines) break;
     const units = smallestQuantity(g);
     if (inCart.has(g.goodsCode) || !usable(g, units)) continue;
-    await post(base, '/order/cart/add', { gid: g.goodsCode, number: units, type: 2 }, token);
+    if ((await tried(post(base, '/order/cart/add', { gid: g.goodsCode, number: units, type: 2 }, token))) === null) continue;
     added += 1;
   }
   const now = await post<{ cartPromList?: unknown[] }>(base, '/order/cart/queryPromCartList', {}, token);
@@ -62,12 +75,14 @@ export async function placeOrders(base: string, token: string, count: number): P
     // enough units to pass the minimum order amount
     const step = smallestQuantity(g);
     const units = step * Math.max(1, Math.ceil(120 / (price(g) * step)));
-    if ((g.stock ?? 0) < units * 2) continue;
-    const id = await post<number | string>(base, '/order/cart/add', { gid: g.goodsCode, number: units, type: 1 }, token);
-    const settled = await post<{ payPrice: number; totalPrice: number }>(base, '/order/cart/settlement', { cartIds: [id] }, token);
+    if (g.stock !== undefined && g.stock < units * 2) continue;
+    const id = await tried(post<number | string>(base, '/order/cart/add', { gid: g.goodsCode, number: units, type: 1 }, token));
+    if (id === null) continue;
+    const settled = await tried(post<{ payPrice: number; totalPrice: number }>(base, '/order/cart/settlement', { cartIds: [id] }, token));
     // a flash price can pull the amount under the minimum: that goods is passed over
-    if (Number(settled.totalPrice) < 100) continue;
-    await post(base, '/order/order/submit', { cartIds: [id], payPrice: settled.payPrice, invoice: null, orderGroupInfo: {}, serviceType: 0, firstFlag: 1 }, token);
+    if (!settled || Number(settled.totalPrice) < 100) continue;
+    const submitted = await tried(post(base, '/order/order/submit', { cartIds: [id], payPrice: settled.payPrice, invoice: null, orderGroupInfo: {}, serviceType: 0, firstFlag: 1 }, token));
+    if (submitted === null) continue;
     placed += 1;
     have += 1;
   }

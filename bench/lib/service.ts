@@ -47,6 +47,8 @@ export async function startService(s: Settings): Promise<Service> {
       // every Lighthouse run signs the same buyer in
       SIGN_IN_PER_NUMBER: '5000',
       SIGN_IN_PER_ADDRESS: '20000',
+      // the long order list places more unpaid orders than a buyer may keep open by default
+      OPEN_ORDERS_MAX: '150',
     },
   });
   const exited = new Promise<void>((done) => child.once('exit', () => done()));

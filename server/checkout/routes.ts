@@ -7,7 +7,6 @@ import { readNumber } from '../core/text';
 import { cents, MIN_DELIVERY_AMOUNT } from '../cart/pricing';
 import { stepProblem } from '../cart/quantity';
 import type { StoredLine } from '../cart/store';
-import { OPEN_ORDERS_MAX } from '../orders/store';
 import { servesPost } from '../core/schemas';
 import { invoiceOfOrder } from './schemas';
 import { settle, type SettleItem, type SettleResult } from './settle';
@@ -88,7 +87,7 @@ export const checkoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // the same group submission again is answered with the order it placed, taking nothing
       const placed = joinKey ? orders.placedBy(joinKey, account.enterpriseCode) : undefined;
       if (placed) return ok({ orderNo: placed.orderNo }, '下单成功');
-      if (orders.openCount(account.enterpriseCode) >= OPEN_ORDERS_MAX) {
+      if (orders.openCount(account.enterpriseCode) >= app.config.openOrdersMax) {
         if (joinKey) promotions.groups.leave(joinKey);
         return fail('待付款订单过多，请先支付或取消已有订单');
       }

@@ -79,10 +79,14 @@ export interface AppConfig {
   /** buy-now lines kept per user, and how long */
   buyNowMax: number;
   buyNowMaxAgeMs: number;
+  /** unpaid orders (awaiting payment or its check) one enterprise may have open at once */
+  openOrdersMax: number;
   faults: FaultSettings;
 }
 
 export const DEFAULT_PASSWORD = 'Talvero@2026';
+/** Unpaid orders (awaiting payment or its check) one enterprise may have open at once, by default. */
+export const OPEN_ORDERS_MAX = 20;
 export const DEFAULT_EXEMPT = ['/b2b-web/user/sendSms', '/b2b-web/user/login', '/b2b-web/user/loginByPwd'];
 
 const MINUTE = 60_000;
@@ -128,6 +132,7 @@ export const SettingsSchema = Type.Object({
   CONVERSATIONS_PER_BUYER: whole(20, 1),
   BUY_NOW_MAX: whole(20, 1),
   BUY_NOW_MAX_AGE_MS: whole(DAY, 1000),
+  OPEN_ORDERS_MAX: whole(OPEN_ORDERS_MAX, 1),
   DEMO_FAULTS: Type.Number({ default: 0, minimum: 0, maximum: 1 }),
   DEMO_FAULT_KINDS: text('', 'fault kinds, comma separated (all when unset)'),
   DEMO_FAULT_SEED: text('1', 'seed of the fault draw'),
@@ -234,6 +239,7 @@ export function readConfig(env: Env): AppConfig {
     conversationsPerBuyer: s.CONVERSATIONS_PER_BUYER,
     buyNowMax: s.BUY_NOW_MAX,
     buyNowMaxAgeMs: s.BUY_NOW_MAX_AGE_MS,
+    openOrdersMax: s.OPEN_ORDERS_MAX,
     faults: faultSettings(s),
   };
 }

@@ -54,8 +54,8 @@ export const stateWords: Record<OrderState, string> = {
 
 /** An unpaid order is cancelled once this long has passed since it was placed. */
 export const PAY_WINDOW_MS = 30 * 60 * 1000;
-/** Unpaid orders (awaiting payment or its check) one enterprise may have open at once. */
-export const OPEN_ORDERS_MAX = 20;
+/** The default bound of open unpaid orders per enterprise; the OPEN_ORDERS_MAX setting sets it. */
+export { OPEN_ORDERS_MAX } from '../core/config';
 /** Cancelled orders kept per enterprise, newest first; older ones are dropped. */
 export const CANCELLED_KEPT = 50;
 /** A signed-for order may be returned for this long after signing. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, flush } from '../../../tests/support/fakeContext';
 import type { CartLine, CartSummary } from '@/service/types/cart';
-import { createShoppingModel } from './model';
+import { createShoppingModel, DRAWN_PER_STEP, FIRST_DRAWN } from './model';
 
 const STEP_TOAST = '请按照中包装数量倍数输入数量';
 
@@ -288,5 +288,60 @@ describe('cart tab', () => {
     // the guards find each line where it now stands
     expect(m.guardOf(m.state.list[2]).value()).toBe(10);
     expect(m.guardOf(two).value()).toBe(15);
+  });
+
+  describe('drawing a long cart', () => {
+    const many = (n: number) => Array.from({ length: n }, (_, i) => line(i + 1));
+
+    it('should draw a screenful at once and the rest one step per timer turn, until every line is drawn', async () => {
+      const total = FIRST_DRAWN + 2 * DRAWN_PER_STEP + 3;
+      const { ctx, m } = await setup(many(total));
+      expect(m.state.list).toHaveLength(total);
+      const seen = [m.state.drawn];
+      while (ctx.activeTimers() > 0) {
+        vi.advanceTimersToNextTimer();
+        seen.push(m.state.drawn);
+      }
+      expect(seen).toEqual([FIRST_DRAWN, FIRST_DRAWN + DRAWN_PER_STEP, FIRST_DRAWN + 2 * DRAWN_PER_STEP, total]);
+    });
+
+    it('should draw a short cart at once, with no step left waiting', async () => {
+      const { ctx, m } = await setup(many(FIRST_DRAWN));
+      expect(m.state.drawn).toBe(FIRST_DRAWN);
+      expect(ctx.activeTimers()).toBe(0);
+    });
+
+    it('should keep the drawn lines over a reload, draw lines added in a step, and count removed ones out', async () => {
+      const total = FIRST_DRAWN + DRAWN_PER_STEP;
+      const { ctx, m } = await setup(many(total));
+      vi.runAllTimers();
+      expect(m.state.drawn).toBe(total);
+      // a change on one line: nothing is drawn anew from the first screenful
+      ctx.reply('queryPromCartList', { code: 200, data: summary(many(total)) });
+      await m.load();
+      expect([m.state.drawn, ctx.activeTimers()]).toEqual([total, 0]);
+      ctx.reply('queryPromCartList', { code: 200, data: summary(many(total + 2)) });
+      await m.load();
+      expect([m.state.drawn, ctx.activeTimers()]).toEqual([total, 1]);
+      vi.runAllTimers();
+      expect(m.state.drawn).toBe(total + 2);
+      ctx.reply('queryPromCartList', { code: 200, data: summary(many(3)) });
+      await m.load();
+      expect(m.state.drawn).toBe(3);
+    });
+
+    it('should stop drawing when a reload fails, and start from a screenful again after a retry', async () => {
+      const total = FIRST_DRAWN + 3 * DRAWN_PER_STEP;
+      const { ctx, m } = await setup(many(total));
+      vi.advanceTimersToNextTimer();
+      ctx.noReply('queryPromCartList');
+      await m.load();
+      expect([m.state.loadStatus, m.state.drawn, ctx.activeTimers()]).toEqual(['failed', 0, 0]);
+      ctx.reply('queryPromCartList', { code: 200, data: summary(many(total)) });
+      await m.retry();
+      expect(m.state.drawn).toBe(FIRST_DRAWN);
+      vi.runAllTimers();
+      expect(m.state.drawn).toBe(total);
+    });
   });
 });

@@ -1,7 +1,7 @@
 // The cart tab: the server-side cart, read again from the service after every change. The
 // answer is laid over the rows shown (by line id), so a change redraws only the lines it touched.
 import { reactive } from 'vue';
-import type { PageContext } from '@/frame/types';
+import type { PageContext, TimerHandle } from '@/frame/types';
 import { routeTo } from '@/app/routes';
 import { createQuantityGuard, type QuantityGuard } from '@/components/quantityStepper/guard';
 import { failureText, type LoadStatus } from '@/components/loadFailed';
@@ -21,7 +21,17 @@ export interface ShoppingState {
   failText: string;
   /** quantity writes on their way */
   writing: number;
+  /**
+   * how many lines of `list` are drawn: a long cart is drawn a screenful at once and the rest in
+   * steps of their own, so no single step keeps the phone busy; every line is drawn in the end
+   */
+  drawn: number;
 }
+
+/** Lines drawn at once: more than a phone's screen holds. */
+export const FIRST_DRAWN = 10;
+/** Lines each later step draws. */
+export const DRAWN_PER_STEP = 16;
 
 export function createShoppingModel(ctx: PageContext) {
   const state = reactive<ShoppingState>({
@@ -33,7 +43,33 @@ export function createShoppingModel(ctx: PageContext) {
     loadStatus: 'loading',
     failText: '',
     writing: 0,
+    drawn: 0,
   });
+
+  // the next drawing step, while lines are still to be drawn
+  let drawStep: TimerHandle | null = null;
+
+  function stopDrawing(): void {
+    drawStep?.cancel();
+    drawStep = null;
+  }
+
+  /** Draws the list's lines: a first screenful now when none are drawn, the rest a step at a time. */
+  function drawLines(): void {
+    const total = state.list.length;
+    if (state.drawn === 0) state.drawn = Math.min(total, FIRST_DRAWN);
+    else if (state.drawn > total) state.drawn = total;
+    if (state.drawn >= total) {
+      stopDrawing();
+      return;
+    }
+    if (drawStep) return;
+    drawStep = ctx.after(0, () => {
+      drawStep = null;
+      state.drawn = Math.min(state.list.length, state.drawn + DRAWN_PER_STEP);
+      drawLines();
+    });
+  }
 
   // Reloads may overlap (quick taps); only the answer of the latest request is shown.
   let latest = 0;
@@ -44,6 +80,8 @@ export function createShoppingModel(ctx: PageContext) {
     state.loadStatus = 'failed';
     state.failText = text;
     state.list = [];
+    state.drawn = 0;
+    stopDrawing();
     indexOf = new Map();
     state.cartInfo = {};
     state.checkedList = [];
@@ -76,6 +114,7 @@ export function createShoppingModel(ctx: PageContext) {
     state.allChecked = state.selectList.length === state.checkedList.length;
     state.loadStatus = 'ready';
     state.failText = '';
+    drawLines();
   }
 
   async function retry(): Promise<void> {

@@ -232,17 +232,51 @@ describe('payment countdown', () => {
     expect(ctx.activeTimers()).toBe(0);
   });
 
-  it('should run one timer per unpaid row and stop them all on a tab change', async () => {
+  it('should count every unpaid row down on one shared timer and stop it on a tab change', async () => {
     const { ctx, m } = setup();
     const unpaid = (n: number) => order(n, { orderStatusDesc: '待付款', orderDate: NOW - 5 * MIN });
     ctx.reply('getPurchOrderData', (body) => page((body as { pageNo: number }).pageNo === 1 ? [...orders(8), unpaid(9), unpaid(10)] : [unpaid(11)]));
     await m.onShow();
     await m.onReachBottom();
-    expect(ctx.activeTimers()).toBe(3);
+    expect(ctx.activeTimers()).toBe(1);
     vi.advanceTimersByTime(1000);
     expect(m.state.orders.filter((o) => o.counting).map((o) => o.countdown)).toEqual(['00:24:59', '00:24:59', '00:24:59']);
     ctx.reply('getPurchOrderData', page([]));
     await m.selectTab(2);
+    expect(ctx.activeTimers()).toBe(0);
+  });
+
+  it('should read each row off its own end, so a row loaded between two ticks is not a second short', async () => {
+    const { ctx, m } = setup();
+    // the second page is placed 600 ms after the first: its order has 600 ms less left then
+    ctx.reply('getPurchOrderData', (body) =>
+      page((body as { pageNo: number }).pageNo === 1 ? [...orders(9), order(10, { orderStatusDesc: '待付款', orderDate: NOW - 5 * MIN })] : [order(11, { orderStatusDesc: '待付款', orderDate: NOW - 10 * MIN })]),
+    );
+    await m.onShow();
+    vi.advanceTimersByTime(600);
+    await m.onReachBottom();
+    expect(ctx.activeTimers()).toBe(1);
+    vi.advanceTimersByTime(400);
+    const clocks = () => m.state.orders.filter((o) => o.counting).map((o) => o.countdown);
+    // at the first tick the late row has 19:59 left, not a second taken off the 19:59.4 it had
+    expect(clocks()).toEqual(['00:24:59', '00:19:59']);
+    vi.advanceTimersByTime(1000);
+    expect(clocks()).toEqual(['00:24:58', '00:19:58']);
+  });
+
+  it('should reload the tab once when several rows run out at the same tick', async () => {
+    const { ctx, m } = setup({ orderParamStatus: '1' });
+    const ending = (n: number) => order(n, { orderStatusDesc: '待付款', orderDate: NOW - 30 * MIN + 2000 });
+    ctx.reply('getPurchOrderData', page([ending(1), ending(2), ending(3)]));
+    m.onLoad(ctx.query);
+    await m.onShow();
+    vi.advanceTimersByTime(2000);
+    expect(m.state.orders.map((o) => o.countdown)).toEqual(['00:00:00', '00:00:00', '00:00:00']);
+    expect(ctx.sent('getPurchOrderData')).toHaveLength(1);
+    ctx.reply('getPurchOrderData', page([order(1, { orderStatusDesc: '已取消' })]));
+    vi.advanceTimersByTime(1000);
+    await flush();
+    expect(ctx.sent('getPurchOrderData')).toHaveLength(2);
     expect(ctx.activeTimers()).toBe(0);
   });
 });

@@ -1,8 +1,8 @@
 // The order list: six tabs, paged orders with their payment countdowns and actions, and the
 // after-sales tab with its review countdowns.
-import { markRaw, reactive } from 'vue';
+import { reactive } from 'vue';
 import type { PageContext, Query } from '@/frame/types';
-import { startSecondCountdown, type SecondCountdown } from '@/helpers/countdown';
+import type { TimerHandle } from '@/frame/types';
 import type { Envelope } from '@/service/request';
 import type { Page } from '@/service/types/common';
 import type { BackRecord, OrderAction, OrderSummary } from '@/service/types/order';
@@ -34,7 +34,6 @@ interface Countdown {
   /** counting down now */
   counting: boolean;
   countdown: string;
-  timer: SecondCountdown | null;
 }
 
 export type OrderRow = OrderSummary & Countdown;
@@ -73,10 +72,18 @@ export function createMyOrderModel(ctx: PageContext) {
     failText: '',
   });
 
+  // Every counting row ticks on one shared second, not a timer of its own: the rows' texts
+  // change together, once a second, however many rows the list holds.
+  const counting = new Map<Countdown, number>();
+  let ticker: TimerHandle | null = null;
+
   function stopRow(row: Countdown): void {
-    row.timer?.stop();
-    row.timer = null;
+    counting.delete(row);
     row.counting = false;
+    if (counting.size === 0) {
+      ticker?.cancel();
+      ticker = null;
+    }
   }
 
   function clearLists(): void {
@@ -86,29 +93,38 @@ export function createMyOrderModel(ctx: PageContext) {
     state.querys = [];
   }
 
-  /** Runs a row's one-second countdown; when it runs out the row expires and the tab reloads. */
+  /**
+   * One second on every counting row: a row's time left is read off its own end (so a row that
+   * joined between two ticks is not a second short), in whole seconds. A row whose time would
+   * go below zero expires, and the tab reloads once for all rows that expired together.
+   */
+  function tick(): void {
+    const now = ctx.now();
+    let ended = false;
+    for (const [row, endsAt] of counting) {
+      const left = Math.round((endsAt - now) / 1000) * 1000;
+      if (left < 0) {
+        stopRow(row);
+        row.expired = true;
+        ended = true;
+        continue;
+      }
+      row.remaining = left;
+      row.countdown = hmsText(left);
+    }
+    if (ended) void reload();
+  }
+
+  /** Counts a row down on the shared second; when it runs out the row expires and the tab reloads. */
   function startCountdown(row: Countdown, textAtOnce: boolean): void {
-    stopRow(row);
     row.counting = true;
     if (textAtOnce) row.countdown = hmsText(row.remaining);
-    row.timer = markRaw(
-      startSecondCountdown(ctx, {
-        remaining: row.remaining,
-        onTick(left) {
-          row.remaining = left;
-          row.countdown = hmsText(left);
-        },
-        onEnd() {
-          stopRow(row);
-          row.expired = true;
-          void reload();
-        },
-      }),
-    );
+    counting.set(row, ctx.now() + row.remaining);
+    ticker ??= ctx.every(1000, tick);
   }
 
   function toOrderRow(record: OrderSummary): OrderRow {
-    const row = reactive<OrderRow>({ ...record, remaining: 0, expired: false, counting: false, countdown: '', timer: null }) as OrderRow;
+    const row = reactive<OrderRow>({ ...record, remaining: 0, expired: false, counting: false, countdown: '' }) as OrderRow;
     if (record.orderStatusDesc !== AWAITING_PAYMENT) return row;
     const start = toNumber(record.orderDate) ?? toNumber(record.createTime);
     if (start === null) return row;
@@ -120,7 +136,7 @@ export function createMyOrderModel(ctx: PageContext) {
   }
 
   function toBackRow(record: BackRecord): BackRow {
-    const row = reactive<BackRow>({ ...record, remaining: 0, expired: false, counting: false, countdown: '', timer: null }) as BackRow;
+    const row = reactive<BackRow>({ ...record, remaining: 0, expired: false, counting: false, countdown: '' }) as BackRow;
     const applied = toNumber(record.applyTime);
     row.remaining = applied === null ? 0 : REVIEW_WINDOW_MS - (state.Date - applied);
     if (row.remaining >= REVIEW_WINDOW_MS || row.remaining <= 0) row.expired = true;

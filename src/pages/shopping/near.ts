@@ -1,0 +1,59 @@
+// Which cart lines are near the screen, for their pictures: a long cart asks for the pictures of
+// the lines a screen or so ahead, not of every line the browser's own lazy loading would take
+// (it reaches thousands of pixels down, and each picture costs the phone time to draw). One
+// observer for all lines, given to them by the list.
+import { reactive, type InjectionKey } from 'vue';
+
+export interface NearLines {
+  /** starts watching a line's element */
+  watch(el: Element, id: string): void;
+  forget(el: Element): void;
+  /** whether the line has come near the screen (it stays near once it has) */
+  has(id: string): boolean;
+  stop(): void;
+}
+
+export const NEAR_LINES: InjectionKey<NearLines> = Symbol('near cart lines');
+
+/** The nearest ancestor that scrolls, or null for the page itself. */
+function scroller(el: Element): Element | null {
+  for (let at = el.parentElement; at; at = at.parentElement) {
+    const { overflowY } = getComputedStyle(at);
+    if (overflowY === 'auto' || overflowY === 'scroll') return at;
+  }
+  return null;
+}
+
+export function watchNearLines(): NearLines {
+  const near = reactive(new Set<string>());
+  const ids = new WeakMap<Element, string>();
+  let observer: IntersectionObserver | null = null;
+  const make = (first: Element) =>
+    new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) {
+          if (!e.isIntersecting) continue;
+          const id = ids.get(e.target);
+          if (id !== undefined) near.add(id);
+          observer?.unobserve(e.target);
+        }
+      },
+      // a screen ahead, below and above
+      { root: scroller(first), rootMargin: '100% 0px' },
+    );
+  return {
+    watch(el, id) {
+      ids.set(el, id);
+      observer ??= make(el);
+      observer.observe(el);
+    },
+    forget(el) {
+      observer?.unobserve(el);
+    },
+    has: (id) => near.has(id),
+    stop() {
+      observer?.disconnect();
+      observer = null;
+    },
+  };
+}
