@@ -21,9 +21,9 @@ export interface EarlyRequest {
 
 export const EARLY_REQUESTS: readonly EarlyRequest[] = [
   { route: '/pages/home', path: '/b2b-web/promotion/banner/findBannerInfo', body: { bannerPosition: 1, enable: 1 }, pictures: ['0.bannerPicUrl'], frame: 'boot-banner' },
-  { route: '/pages_home/goodsDetail', path: '/b2b-web/goods/queryInfo', body: { goodsCode: '$goodsCode' }, pictures: ['bannerUrlList.0', 'mainPicUrl'] },
+  { route: '/pages_home/goodsDetail', path: '/b2b-web/goods/queryInfo', body: { goodsCode: '$goodsCode' }, pictures: ['bannerUrlList.0', 'mainPicUrl'], frame: 'boot-pics' },
   { route: '/pages_home/goodsDetail', path: '/b2b-web/promotion/getPromListByGoods', body: { goodsCode: '$goodsCode' } },
-  { route: '/pages/shopping', path: '/b2b-web/order/cart/queryPromCartList', body: null },
+  { route: '/pages/shopping', path: '/b2b-web/order/cart/queryPromCartList', body: null, pictures: ['cartPromList.0.mainPicUrl'] },
 ];
 
 /** The body text the screen sends for a request, with the query's values put in. */
@@ -77,18 +77,6 @@ export function earlyScript(baseUrl: string, groupChunks: Record<string, string[
     var i = p.indexOf('=');
     if (i > 0) try { query[decodeURIComponent(p.slice(0, i))] = decodeURIComponent(p.slice(i + 1)); } catch (e) {}
   });
-  var table = ${JSON.stringify(packed.files)}, code = ${JSON.stringify(packed.routes)};
-  var chunks = code[route] || code[route.split('/')[1]] || [];
-  chunks.forEach(function (i) {
-    var href = table[i];
-    var l = document.createElement('link'), css = /\\.css$/.test(href);
-    l.rel = css ? 'preload' : 'modulepreload';
-    if (css) l.as = 'style';
-    // the app's loader asks for the same files in CORS mode: without this a style is fetched twice
-    l.crossOrigin = '';
-    l.href = href;
-    document.head.appendChild(l);
-  });
   var base = ${JSON.stringify(baseUrl)}, token = '';
   try { token = localStorage.getItem('talvero:token') || ''; } catch (e) {}
   var early = (window.__talveroEarly = {});
@@ -124,7 +112,8 @@ export function earlyScript(baseUrl: string, groupChunks: Record<string, string[
             img.fetchPriority = 'high';
             img.alt = '';
             img.src = u;
-            // the home banner shows in the start-up frame, where the carousel will stand
+            // the home banner and the goods picture show in the start-up frame, where the
+            // screen's carousel will stand
             var box = r.frame && document.getElementById(r.frame);
             if (box) box.appendChild(img);
             return;
@@ -132,6 +121,19 @@ export function earlyScript(baseUrl: string, groupChunks: Record<string, string[
         }
       } catch (e) {}
     }, function () {});
+  });
+  // the replies first: on a connection-limited first visit they would otherwise queue behind the code
+  var table = ${JSON.stringify(packed.files)}, code = ${JSON.stringify(packed.routes)};
+  var chunks = code[route] || code[route.split('/')[1]] || [];
+  chunks.forEach(function (i) {
+    var href = table[i];
+    var l = document.createElement('link'), css = /\\.css$/.test(href);
+    l.rel = css ? 'preload' : 'modulepreload';
+    if (css) l.as = 'style';
+    // the app's loader asks for the same files in CORS mode: without this a style is fetched twice
+    l.crossOrigin = '';
+    l.href = href;
+    document.head.appendChild(l);
   });
   }
   if (accepted) start();

@@ -7,6 +7,7 @@ import { HOST_KEY } from './frame/host/options';
 import { formatMoney, parseTime } from './helpers/format';
 import { browserConsentStorage, consentGiven } from './app/consent/storage';
 import { createPwa, PWA_KEY } from './pwa';
+import { nextTask } from './frame/h5/idle';
 
 type StartWindow = Window & { __talveroStartEarly?: () => void };
 
@@ -15,7 +16,7 @@ function startApp(): void {
   const column = () => document.getElementById('app-column');
   // Runs only after consent, so the worker stores nothing before the buyer has agreed.
   const pwa = createPwa(window);
-  const { runtime, report } = boot(window, column, { requestOutcome: pwa.requestOutcome });
+  const { runtime, report, start } = boot(window, column, { requestOutcome: pwa.requestOutcome });
   pwa.registerWorker();
   // screens showing a failed load run it again (the load-failed view hears this)
   pwa.onNetworkBack(() => runtime.networkBack());
@@ -29,6 +30,11 @@ function startApp(): void {
   app.config.globalProperties.parseTime = parseTime;
   app.config.globalProperties.formatMoney = formatMoney;
   app.mount('#app');
+  // The shell is drawn in this task and the first screen in the next, so neither holds the
+  // page for long.
+  void nextTask(window)
+    .then(start)
+    .catch((error: unknown) => report(error, 'start'));
 }
 
 // At first launch the consent prompt comes before anything else: no screen, no request, no

@@ -14,6 +14,11 @@ export interface Started {
   runtime: Runtime;
   ports: SharedPorts;
   report(this: void, error: unknown, where: string): void;
+  /**
+   * Launches the app and opens the page the address names. Kept apart from the set-up so the
+   * shell can be drawn in one task and the first screen in the next.
+   */
+  start(this: void): void;
 }
 
 /** The page the address asks for; the entry route when it names no page of the app. */
@@ -69,17 +74,22 @@ export function boot(win: Window, column: () => HTMLElement | null, options: Boo
     report,
   });
 
-  // Start-up order: launch (scene), show (consent marker), then the first page.
-  const launch = onLaunch(ports.session, sceneFromAddress(win.location.search, win.location.hash));
-  if (import.meta.env.DEV) console.info(`[talvero] launch scene ${launch.scene} ${launch.description}`);
-  onShow(ports.session);
-  runtime.start(startAddress(win.location.hash));
+  let started = false;
+  const start = () => {
+    if (started || !runtime) return;
+    started = true;
+    // Start-up order: launch (scene), show (consent marker), then the first page.
+    const launch = onLaunch(ports.session, sceneFromAddress(win.location.search, win.location.hash));
+    if (import.meta.env.DEV) console.info(`[talvero] launch scene ${launch.scene} ${launch.description}`);
+    onShow(ports.session);
+    runtime.start(startAddress(win.location.hash));
+  };
 
   let visible = win.document.visibilityState !== 'hidden';
   const setVisible = (next: boolean) => {
     if (next === visible) return;
     visible = next;
-    if (next) onShow(ports.session);
+    if (next && started) onShow(ports.session);
     else onHide();
     runtime?.setAppVisible(next);
   };
@@ -93,5 +103,5 @@ export function boot(win: Window, column: () => HTMLElement | null, options: Boo
   win.addEventListener('pagehide', (e) => {
     if (e.persisted) setVisible(false);
   });
-  return { runtime, ports, report };
+  return { runtime, ports, report, start };
 }

@@ -12,3 +12,13 @@ export function whenIdle(win: Window, task: () => void, idleTimeoutMs = 2000): v
   if (win.document.readyState === 'complete') later();
   else win.addEventListener('load', later, { once: true });
 }
+
+/**
+ * Resolves in a later task, so that the browser may paint and take input in between two pieces
+ * of start-up work instead of being held by both at once.
+ */
+export function nextTask(win: Window): Promise<void> {
+  const scheduler = (win as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((done) => win.setTimeout(done, 0));
+}
