@@ -293,6 +293,32 @@ describe('headers by kind of reply', () => {
     }
   });
 
+  it('should keep the page-only headers to the pages and the worker script, off scripts, styles and pictures', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'talvero-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head><script>window.a=1</script></head><body></body></html>');
+    for (const file of ['sw.js', 'assets/cart-Boa7VTAC.js', 'assets/index-CP4hGVq_.css', 'assets/ck-CQmt6j2A.svg', 'manifest.webmanifest']) writeFileSync(join(dist, file), 'x');
+    shop = await openShop({ distDir: dist });
+    const cases: Array<[string, boolean]> = [
+      ['/', true],
+      ['/index.html', true],
+      ['/sw.js', true],
+      ['/assets/cart-Boa7VTAC.js', false],
+      ['/assets/index-CP4hGVq_.css', false],
+      ['/assets/ck-CQmt6j2A.svg', false],
+      ['/manifest.webmanifest', false],
+      ['/demo/pictures/goods/G0101.svg', false],
+      ['/demo/pictures/banner/1.svg', false],
+    ];
+    for (const [url, page] of cases) {
+      const res = await shop.app.inject({ method: 'GET', url });
+      expect(res.statusCode, url).toBe(200);
+      for (const header of PAGE_ONLY_HEADERS) expect(res.headers[header] !== undefined, `${url}: ${header}`).toBe(page);
+      expect(res.headers['x-content-type-options'], url).toBe('nosniff');
+      if (!page) expect(headerBytes(res.headers), url).toBeLessThanOrEqual(400);
+    }
+  });
+
   it('should let browsers keep hashed assets for a year and ask again for the page and the worker script', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'talvero-dist-'));
     mkdirSync(join(dist, 'assets'));
