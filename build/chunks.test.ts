@@ -51,6 +51,7 @@ describe('chunking by who uses a module', () => {
 
   it.each([
     ['a group screen goes with its group', homeScreen, 'pages_home'],
+    ['the list of a group\'s screens goes with its group', `${S}/app/groups/pages_mine.ts`, 'pages_mine'],
     ['what the start-up code imports goes with the entry, even when a group uses it too', '/nm/vue.js', 'app'],
     ['code only one group uses goes with that group', '/nm/purify.js', 'pages_home'],
     ['code two groups share keeps a chunk of exactly those groups', '/nm/stepper.js', 'with-pages_home+pages_mine'],

@@ -8,12 +8,13 @@
 import type { GetManualChunk, ManualChunkMeta } from 'rollup';
 
 const GROUPS = ['pages_home', 'pages_cart', 'pages_mine'] as const;
-const GROUP = /\/src\/(pages_home|pages_cart|pages_mine)\//;
+// a group's screens, and the module listing them for the screen loader (src/app/groups/)
+const GROUP = /\/src\/(?:(pages_home|pages_cart|pages_mine)\/|app\/groups\/(pages_home|pages_cart|pages_mine)\.ts$)/;
 const MAIN_SCREEN = /\/src\/(pages\/.+)\/[^/]+$/;
 
 export function groupOf(id: string): string | null {
   const m = GROUP.exec(id);
-  return m ? m[1] : null;
+  return m ? (m[1] ?? m[2]) : null;
 }
 
 /** The owner a module has by its own place: a group, or the folder of a main-group screen. */
