@@ -45,10 +45,10 @@ export function sharedChunkName(owners: Iterable<string>): string {
 }
 
 /**
- * Below this much source a share is not worth a file of its own: a request and its headers cost
- * more than the few hundred bytes it carries.
+ * Below this much source (about a kilobyte once minified and compressed) a share is not worth a
+ * file of its own: a request, its headers and its round trip cost as much as the code it carries.
  */
-export const SMALL_SHARE = 16384;
+export const SMALL_SHARE = 8192;
 
 interface Share {
   owners: Set<string>;
