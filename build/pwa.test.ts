@@ -110,9 +110,9 @@ describe('what the worker installs with', () => {
     chunk('assets/mine-D.js', [], { facade: '/app/src/pages/mine/index.vue', assets: ['assets/order-state-N.svg'] }),
     chunk('assets/pages_home-E.js', ['assets/with-pages_home-F.js']),
     chunk('assets/with-pages_home-F.js', []),
-    chunk('assets/pages_mine-G.js', []),
     chunk('assets/workbox-window.prod.es5-H.js', [], { facade: '/app/node_modules/workbox-window/build/workbox-window.prod.es5.mjs' }),
     // first used later: kept at run time
+    chunk('assets/pages_mine-G.js', []),
     chunk('assets/sanitize-I.js', []),
     chunk('assets/qr-scanner-worker.min-J.js', []),
     chunk('assets/legal-K.js', ['assets/sanitize-I.js'], { facade: '/app/src/pages/login/legal/index.vue' }),
@@ -122,7 +122,7 @@ describe('what the worker installs with', () => {
   const bundle: BundleLike = Object.fromEntries(files.map((f) => [f.fileName, f]));
   const chosen = firstScreenFiles(bundle);
 
-  it('should take the start-up code, the tabs, the first groups and the worker client, with what they import', () => {
+  it('should take the start-up code, the tabs, the home group and the worker client, with what they import, and leave the other groups to first use', () => {
     expect([...chosen].sort()).toEqual(
       [
         'assets/index-A.js',
@@ -134,7 +134,6 @@ describe('what the worker installs with', () => {
         'assets/mine-D.js',
         'assets/pages_home-E.js',
         'assets/with-pages_home-F.js',
-        'assets/pages_mine-G.js',
         'assets/workbox-window.prod.es5-H.js',
       ].sort(),
     );

@@ -1,7 +1,8 @@
 // The installable app: its manifest and the service worker Workbox generates for it.
-// The worker installs with what the first screens need (the shell, the start-up code, the home
-// tab and the groups a first visit opens), so a first visit moves little more than the page
-// itself; every other screen's code is kept when it is first used. Service replies, uploaded
+// The worker installs with what the first screens need (the shell, the start-up code, the tabs
+// and the home tab's group, which a first visit fetches anyway), so a first visit moves little
+// more than the page itself; every other screen's code (the cart's and the mine tab's groups
+// among them) is kept when it is first used, and then opens offline too. Service replies, uploaded
 // documents and a buyer's own pictures never enter a cache.
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
@@ -28,8 +29,8 @@ export const NETWORK_ONLY_PREFIXES = ['/api/', '/oss/', '/demo/'] as const;
 /** The cache holding code and styles used after install (hashed names: a name never changes content). */
 export const ASSET_CACHE = { name: 'talvero-assets', maxEntries: 200, maxAgeSeconds: 60 * 24 * 60 * 60 } as const;
 
-/** Screen groups whose code the worker installs with: the home tab's, and the mine tab's. */
-export const PRECACHED_GROUPS = ['pages_home', 'pages_cart', 'pages_mine'] as const;
+/** Screen groups whose code the worker installs with: the home tab's, the first screen's. */
+export const PRECACHED_GROUPS = ['pages_home'] as const;
 
 /** Lazy main-group screens installed with the worker: the three tabs. */
 export const PRECACHED_SCREENS = ['/src/pages/home/index.vue', '/src/pages/shopping/index.vue', '/src/pages/mine/index.vue'] as const;

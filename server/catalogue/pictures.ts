@@ -1,4 +1,6 @@
 // Generated product pictures: a package drawn in SVG with the goods' names, coloured by category.
+// A picture's drawing only changes with a new release of this service, so browsers keep it a
+// month; the font is named once on the picture (the texts inherit it) to keep each one small.
 import { escapeHtml } from '../core/text';
 import type { CatalogueGoods, Category, PictureKind } from './seed';
 
@@ -31,9 +33,14 @@ function wrap(text: string, width: number, lines: number): string[] {
 
 const FONT = `font-family="'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif"`;
 
+/** How long browsers and the app's worker may keep a generated picture without asking again. */
+export const PICTURE_CACHE_CONTROL = 'public, max-age=2592000';
+/** SVG is XML: UTF-8 unless it says otherwise, so the type needs no charset. */
+export const PICTURE_TYPE = 'image/svg+xml';
+
 function label(lines: string[], x: number, y: number, size: number, color: string, weight = 700, anchor = 'middle'): string {
   return lines
-    .map((line, i) => `<text x="${x}" y="${y + i * size * 1.25}" font-size="${size}" font-weight="${weight}" fill="${color}" text-anchor="${anchor}" ${FONT}>${escapeHtml(line)}</text>`)
+    .map((line, i) => `<text x="${x}" y="${y + i * size * 1.25}" font-size="${size}" font-weight="${weight}" fill="${color}" text-anchor="${anchor}">${escapeHtml(line)}</text>`)
     .join('');
 }
 
@@ -118,7 +125,7 @@ export function goodsSvg(g: CatalogueGoods, view = 1): string {
   const backdrop = view === 2 ? p.light : view === 3 ? '#f6f6f6' : '#fbfbfb';
   const shadow = `<ellipse cx="210" cy="352" rx="140" ry="14" fill="#000" opacity="0.08"/>`;
   const caption = view === 3 ? label([`批准文号 ${g.approvalNum}`], 210, 392, 14, '#999', 400) : '';
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 420 420" width="420" height="420">
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 420 420" width="420" height="420" ${FONT}>
 <rect width="420" height="420" fill="${backdrop}"/>
 <circle cx="360" cy="60" r="90" fill="${p.main}" opacity="0.07"/>
 ${shadow}${DRAW[g.pictureKind](g, p, view)}${caption}
@@ -150,7 +157,7 @@ const BANNERS: Array<{ title: string; sub: string; colors: [string, string] }> =
 export function bannerSvg(index: number): string | undefined {
   const b = BANNERS[index - 1];
   if (!b) return undefined;
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 300" width="750" height="300">
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 300" width="750" height="300" ${FONT}>
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${b.colors[0]}"/><stop offset="1" stop-color="${b.colors[1]}"/></linearGradient></defs>
 <rect width="750" height="300" fill="url(#g)"/>
 <circle cx="660" cy="40" r="120" fill="#fff" opacity="0.12"/><circle cx="560" cy="300" r="90" fill="#fff" opacity="0.1"/>

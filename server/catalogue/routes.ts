@@ -3,7 +3,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { fail, ok } from '../core/envelope';
-import { bannerSvg, categorySvg, goodsSvg } from './pictures';
+import { bannerSvg, categorySvg, goodsSvg, PICTURE_CACHE_CONTROL, PICTURE_TYPE } from './pictures';
 import { servesGet, servesPost } from '../core/schemas';
 import { signedIn } from '../core/hooks';
 import { PICTURE_BASE } from './seed';
@@ -17,7 +17,7 @@ const goodsView = (g: CatalogueGoods, labels: string[]): GoodsRecord => viewOf(g
 
 function svg(reply: FastifyReply, body: string | undefined) {
   if (!body) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-  return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(body);
+  return reply.type(PICTURE_TYPE).header('cache-control', PICTURE_CACHE_CONTROL).send(body);
 }
 
 export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {

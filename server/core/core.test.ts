@@ -9,7 +9,7 @@ import { validationMessage } from './errors';
 import { labelOf } from './fieldLabels';
 import { createHashQueue, HashQueueFull } from './hashQueue';
 import { hideSecretsInUrl } from './redact';
-import { cacheControlOf, inlineScriptHashes, PAGE_ONLY_HEADERS } from './security';
+import { cacheControlOf, inlineScriptHashes, PAGE_ONLY_HEADERS, SVG_POLICY } from './security';
 import { bodyFields } from '../testing/schemaFields';
 import { fakeClock, openShop, type Shop } from '../testing/shop';
 
@@ -290,6 +290,35 @@ describe('headers by kind of reply', () => {
       expect(res.headers['x-content-type-options'], name).toBe('nosniff');
       // the server adds the date and connection lines (about 90 bytes) on a real socket
       expect(headerBytes(res.headers), name).toBeLessThanOrEqual(300);
+    }
+  });
+
+  it('should keep the page-only headers to the pages and the worker script, off scripts, styles and pictures', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'talvero-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head><script>window.a=1</script></head><body></body></html>');
+    for (const file of ['sw.js', 'assets/cart-Boa7VTAC.js', 'assets/index-CP4hGVq_.css', 'assets/ck-CQmt6j2A.svg', 'manifest.webmanifest']) writeFileSync(join(dist, file), 'x');
+    shop = await openShop({ distDir: dist });
+    const cases: Array<[string, boolean]> = [
+      ['/', true],
+      ['/index.html', true],
+      ['/sw.js', true],
+      ['/assets/cart-Boa7VTAC.js', false],
+      ['/assets/index-CP4hGVq_.css', false],
+      ['/assets/ck-CQmt6j2A.svg', false],
+      ['/manifest.webmanifest', false],
+      ['/demo/pictures/goods/G0101.svg', false],
+      ['/demo/pictures/banner/1.svg', false],
+    ];
+    for (const [url, page] of cases) {
+      const res = await shop.app.inject({ method: 'GET', url });
+      expect(res.statusCode, url).toBe(200);
+      const svg = url.endsWith('.svg');
+      for (const header of PAGE_ONLY_HEADERS) if (!(svg && header === 'content-security-policy')) expect(res.headers[header] !== undefined, `${url}: ${header}`).toBe(page);
+      // a picture in SVG opened by its address is a document: nothing in it may run
+      if (svg) expect(res.headers['content-security-policy'], url).toBe(SVG_POLICY);
+      expect(res.headers['x-content-type-options'], url).toBe('nosniff');
+      if (!page) expect(headerBytes(res.headers), url).toBeLessThanOrEqual(400 + (svg ? 'content-security-policy: '.length + SVG_POLICY.length : 0));
     }
   });
 

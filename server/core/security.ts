@@ -1,8 +1,9 @@
 // Security headers: the pages get a Content-Security-Policy fitting the app (its own scripts,
 // the inline start-up script of index.html by its hash, the configured service and object-store
-// origins) and framing only by the app itself; every answer gets no MIME sniffing. JSON replies
-// are never rendered as a page, so the page-only headers are left off them: they made up most
-// of the bytes of each small reply.
+// origins) and framing only by the app itself; every answer gets no MIME sniffing. JSON replies,
+// scripts, styles, pictures and fonts are never rendered as a page (the service worker's script
+// aside: its policy is the worker's), so the page-only headers are left off them: they made up
+// most of the bytes of each small reply, and a first visit asks for a hundred of them.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -39,7 +40,25 @@ export const JSON_REPLY_HEADERS = {
   'x-content-type-options': 'nosniff',
 } as const;
 
-const JSON_TYPE = /^application\/(?:[\w.+-]+\+)?json\b/i;
+/** Replies a browser only ever reads for a page, never renders as one: data, code, styles, pictures, fonts. */
+const SUBRESOURCE_TYPE = /^(?:application\/(?:[\w.+-]+\+)?json|(?:application|text)\/javascript|text\/css|image\/|font\/)/i;
+/** The service worker's script: the policy sent with it is the one the worker runs under. */
+const WORKER_SCRIPT = /^\/sw\.js(?:\?|$)/;
+
+/**
+ * Whether a reply is one the page-only headers govern: anything a browser may render as a page
+ * (pages, and any type not known to be read only by a page), and the worker's own script.
+ */
+export function takesPageHeaders(contentType: string, url: string): boolean {
+  return !SUBRESOURCE_TYPE.test(contentType) || WORKER_SCRIPT.test(url);
+}
+
+/**
+ * A picture in SVG is a document too when opened by its address: it keeps a policy of its own,
+ * short enough for every picture, under which nothing in it can run or load.
+ */
+export const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
+const SVG_TYPE = /^image\/svg\+xml\b/i;
 
 export async function installSecurityHeaders(app: FastifyInstance, config: Pick<AppConfig, 'publicOrigin' | 'cspOrigins'>, distDir: string): Promise<void> {
   const index = join(distDir, 'index.html');
@@ -83,7 +102,9 @@ export async function installSecurityHeaders(app: FastifyInstance, config: Pick<
   app.addHook('onSend', async (request, reply, payload) => {
     // the service's own routes never had them
     if (request.routeOptions.url?.startsWith('/api/')) return payload;
-    if (JSON_TYPE.test(String(reply.getHeader('content-type') ?? ''))) for (const name of PAGE_ONLY_HEADERS) reply.removeHeader(name);
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (!takesPageHeaders(type, request.url)) for (const name of PAGE_ONLY_HEADERS) reply.removeHeader(name);
+    if (SVG_TYPE.test(type)) reply.header('content-security-policy', SVG_POLICY);
     return payload;
   });
 }

@@ -1,34 +1,54 @@
 // Screens are found by their folder: the route "/pages_home/goodsDetail" is the view
 // src/pages_home/goodsDetail/index.vue (a route whose folder is named otherwise is listed in
-// folders.ts). Each loads on demand; the groups pages_home, pages_cart and pages_mine come as
-// one chunk each. The home tab is part of the main bundle so the first
-// screen needs no second round trip.
+// folders.ts). Each loads on demand. The groups pages_home, pages_cart and pages_mine come as one
+// chunk each, asked for as a whole (groups/*.ts): the start-up code then carries one entry and
+// one preload list per group rather than one per screen, and no file names of group screens. The
+// home tab is part of the main bundle so the first screen needs no second round trip.
 import type { Component } from 'vue';
 import type { RouteGroup } from './routes';
+import { isKnownRoute, routeOptions } from './routes';
 import { folderOf } from './folders';
 
 type Loader = () => Promise<{ default: Component }>;
+type ScreenGroup = Exclude<RouteGroup, 'main'>;
 
 const eager = import.meta.glob<{ default: Component }>('../pages/home/index.vue', { eager: true });
-const lazy = import.meta.glob<{ default: Component }>(['../pages*/**/index.vue', '!../pages/home/index.vue']);
+const lazy = import.meta.glob<{ default: Component }>(['../pages/**/index.vue', '!../pages/home/index.vue']);
+const groups = import.meta.glob<{ default: Readonly<Record<string, { default: Component }>> }>('./groups/*.ts');
 
 export function fileOf(route: string): string {
   return `..${folderOf(route)}/index.vue`;
+}
+
+/** A group's screens by file name as the group module lists them (relative to groups/). */
+const groupFileOf = (route: string) => `../${fileOf(route)}`;
+
+function loadGroup(group: ScreenGroup): Promise<Readonly<Record<string, { default: Component }>>> {
+  const load = groups[`./groups/${group}.ts`];
+  if (!load) return Promise.reject(new Error(`no screens of the group ${group}`));
+  return load().then((m) => m.default);
 }
 
 export function screenLoader(route: string): Loader | null {
   const file = fileOf(route);
   const loaded = eager[file];
   if (loaded) return () => Promise.resolve(loaded);
-  return lazy[file] ?? null;
+  const group = routeOptions(route).group;
+  if (group === 'main') return lazy[file] ?? null;
+  // every route of the table has its screen (checked by the tests); others have none
+  if (!isKnownRoute(route)) return null;
+  // the screen's module itself, as a lazy import gives it: the view unwraps a module's default
+  return () =>
+    loadGroup(group).then((screens) => {
+      const screen = screens[groupFileOf(route)];
+      if (!screen) throw new Error(`the group ${group} has no screen ${route}`);
+      return screen;
+    });
 }
 
 /** Fetches every screen of a group in the background. */
 export function preloadGroup(group: RouteGroup): void {
-  const prefix = `../${group}/`;
-  for (const [file, load] of Object.entries(lazy)) {
-    if (file.startsWith(prefix)) void load().catch(() => undefined);
-  }
+  if (group !== 'main') void loadGroup(group).catch(() => undefined);
 }
 
 /** Screens already loaded, so that showing them again draws at once. */

@@ -133,7 +133,7 @@ for (const { name, browserTells } of [
     const kept = await cachedUrls(page);
     const all = Object.values(kept).flat();
     expect(all).toContain('/index.html');
-    for (const group of ['pages_home', 'pages_mine']) expect(all.some((p) => new RegExp(`^/assets/${group}-[^/]+\\.js$`).test(p)), group).toBe(true);
+    expect(all.some((p) => /^\/assets\/pages_home-[^/]+\.js$/.test(p)), 'the home group').toBe(true);
     expect(all.some((p) => p.startsWith('/demo/pictures/'))).toBe(true);
     expect(all.filter((p) => p.startsWith('/api/') || p.startsWith('/oss/'))).toEqual([]);
 
@@ -161,6 +161,23 @@ for (const { name, browserTells } of [
     await expect(failed).toBeHidden();
   });
 }
+
+test('a screen of a group the buyer opened once opens again without network', async ({ page, context }) => {
+  await openApp(page, '#/pages/home', { mobile: DEMO.certified });
+  await underWorker(page);
+  await page.locator('[data-tab="/pages/mine"]').click();
+  await page.locator('.entry', { hasText: '设置' }).click();
+  const settings = page.locator('.page:visible[data-route="/pages_mine/set/setPage"]');
+  await expect(settings.getByRole('button', { name: '退出登录' })).toBeVisible();
+  // the mine group came from the network while the worker looked on, and is kept
+  await expect.poll(async () => Object.values(await cachedUrls(page)).flat().some((p) => /^\/assets\/pages_mine-[^/]+\.js$/.test(p))).toBe(true);
+
+  await context.setOffline(true);
+  await reload(page);
+  await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
+  await expect(settings.getByRole('button', { name: '退出登录' })).toBeVisible();
+  await expect(page.locator('.page-load-failed')).toHaveCount(0);
+});
 
 test('a first visit without network: the notice, and a screen that could not load with its title bar, back and retry', async ({ page, context }) => {
   // the goods detail's code cannot come (offline before the background fetch brought it)
