@@ -10,10 +10,17 @@ import { PICTURE_BASE } from './seed';
 import type { DataOf } from '../../contract';
 import type { CatalogueGoods } from './seed';
 import { goodsView as viewOf, sortFlag } from './views';
+import { sendsKeptBody } from '../core/compression';
 
 type GoodsRecord = DataOf<'goods.queryInfo'>;
 /** A goods as the contract's record (the reply serializer keeps to it field by field). */
 const goodsView = (g: CatalogueGoods, labels: string[]): GoodsRecord => viewOf(g, labels) as GoodsRecord;
+
+/** Sends JSON the route's own serializer already made (the schema types the reply by its fields, not its text). */
+const sendJson = (reply: FastifyReply, json: string): FastifyReply => reply.type('application/json; charset=utf-8').send(json);
+/** The route's serializer for its 200 reply, as text of the envelope. */
+type Serializer = (payload: Record<string, unknown>) => string;
+const serializeWith = (serialize: Serializer, answer: object): string => serialize(answer as Record<string, unknown>);
 
 function svg(reply: FastifyReply, body: string | undefined) {
   if (!body) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
@@ -29,12 +36,12 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/api/b2b-web/goods/b2bCategory/rootList', servesGet('goods.rootList'), async () => ok(catalogue.categories.map((c) => ({ ...c }))));
 
-  app.post('/api/b2b-web/goods/pageListGoods', servesPost('goods.pageListGoods'), async (req) => {
+  app.post('/api/b2b-web/goods/pageListGoods', servesPost('goods.pageListGoods'), async (req, reply) => {
     const b = req.body;
     const goodsName = b.goodsName ?? '';
     const current = b.current ?? 1;
     const size = b.size ?? 10;
-    const page = catalogue.pageGoods({
+    const query = {
       current,
       size,
       goodsName,
@@ -42,10 +49,20 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       orderBy: b.orderBy ?? 1,
       sortFlag: sortFlag(b.sortFlag),
       priceSortFlag: sortFlag(b.priceSortFlag),
-    });
+    };
+    const page = catalogue.pageGoods(query);
     // only a first page is a search; paging and re-sorting the same text add nothing
     if (req.caller && goodsName.trim() && current === 1) catalogue.recordSearch(req.caller.userCode, goodsName);
-    return ok({ records: page.records.map((g) => goodsView(g, promotions.labelsOf(g.code))), total: page.total, current, size });
+    const records = page.records.map((g) => goodsView(g, promotions.labelsOf(g.code)));
+    const answer = ok({ records, total: page.total, current, size });
+    // a faulted reply is changed on its way out, so it is built as any other
+    const serialize = req.fault ? undefined : reply.getSerializationFunction('200');
+    if (!serialize) return answer;
+    // the answer is the same for every caller: it depends on the query and the goods views alone
+    const key = JSON.stringify([current, size, query.goodsName, query.categoryCode, query.orderBy, query.sortFlag ?? null, query.priceSortFlag ?? null]);
+    const kept = catalogue.answers.get(key, records, page.total) ?? catalogue.answers.set(key, records, page.total, serializeWith(serialize, answer));
+    sendsKeptBody(reply, kept.json, kept.copies);
+    return sendJson(reply, kept.json);
   });
 
   app.post('/api/b2b-web/goods/queryInfo', servesPost('goods.queryInfo'), async (req) => {

@@ -2,6 +2,7 @@
 import type { Clock } from '../core/clock';
 import type { AppConfig } from '../core/config';
 import { buildSeed, type CatalogueGoods, type CatalogueSeed } from './seed';
+import { createAnswerBook } from './answers';
 
 export interface GoodsQuery {
   current: number;
@@ -18,6 +19,8 @@ export interface GoodsQuery {
 const HISTORY_LIMIT = 10;
 /** filtered views kept for repeated searches and category pages (their paging asks again) */
 const FILTERED_LIMIT = 200;
+/** goods-list answers kept as sent: the common queries, a few pages each (some 10 kB apiece) */
+const ANSWERS_LIMIT = { entries: 300, chars: 6_000_000 };
 
 /** The goods on sale in each list order; the orders read only what a reset sets (stock is not one). */
 interface SortedViews {
@@ -48,6 +51,7 @@ export function createCatalogueStore({ config }: { clock: Clock; config: Pick<Ap
   let views = buildViews(seed.goods);
   const filtered = new Map<string, CatalogueGoods[]>();
   const history = new Map<string, string[]>();
+  const answers = createAnswerBook(ANSWERS_LIMIT);
 
   const matches = (g: CatalogueGoods, word: string): boolean => g.goodsName.includes(word) || g.genericName.includes(word) || g.factoryName.includes(word);
 
@@ -57,8 +61,11 @@ export function createCatalogueStore({ config }: { clock: Clock; config: Pick<Ap
       goodsByCode = new Map(seed.goods.map((g) => [g.code, g]));
       views = buildViews(seed.goods);
       filtered.clear();
+      answers.clear();
       history.clear();
     },
+    /** goods-list answers as sent, reused while they list the same goods views */
+    answers,
     get categories() {
       return seed.categories;
     },

@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { chooseEncoding } from './compression';
+import Fastify from 'fastify';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { chooseEncoding, installCompression, sendsKeptBody, type CompressedCopies } from './compression';
 import { JSON_REPLY_HEADERS, PAGE_ONLY_HEADERS } from './security';
 import { openShop, type Shop } from '../testing/shop';
 
@@ -30,6 +32,49 @@ describe('choosing the reply encoding', () => {
   ];
   it.each(cases)('should answer %j with %s', (header, expected) => {
     expect(chooseEncoding(header)).toBe(expected);
+  });
+});
+
+describe('kept compressed copies of a JSON body', () => {
+  const body = JSON.stringify({ rows: Array.from({ length: 80 }, (_, i) => ({ i, name: `第${i}行` })) });
+  const other = JSON.stringify({ rows: Array.from({ length: 80 }, (_, i) => ({ i, name: `另${i}行` })) });
+  // copies made beforehand from a text of their own, so that the test sees which one went out
+  const marked = JSON.stringify({ marked: 'x'.repeat(2000) });
+
+  async function serve(sent: string, copies: CompressedCopies) {
+    const app = Fastify();
+    await installCompression(app);
+    app.get('/kept', async (_req, reply) => {
+      sendsKeptBody(reply, body, copies);
+      return reply.type('application/json; charset=utf-8').send(sent);
+    });
+    return app;
+  }
+  const decode = (encoding: string, raw: Buffer) => (encoding === 'br' ? brotliDecompressSync(raw) : gunzipSync(raw)).toString('utf8');
+
+  it.each(['br', 'gzip'])('should send the kept %s copy of the body, and make it once when none is kept', async (encoding) => {
+    const copies: CompressedCopies = new Map([[encoding as 'br' | 'gzip', Promise.resolve(encoding === 'br' ? brotliCompressSync(marked) : gzipSync(marked))]]);
+    const app = await serve(body, copies);
+    const res = await app.inject({ url: '/kept', headers: { 'accept-encoding': encoding } });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(decode(encoding, res.rawPayload)).toBe(marked);
+
+    copies.clear();
+    const made = await app.inject({ url: '/kept', headers: { 'accept-encoding': encoding } });
+    expect(decode(encoding, made.rawPayload)).toBe(body);
+    const copy = copies.get(encoding as 'br' | 'gzip');
+    expect(copy).toBeDefined();
+    await app.inject({ url: '/kept', headers: { 'accept-encoding': encoding } });
+    expect(copies.get(encoding as 'br' | 'gzip')).toBe(copy);
+    await app.close();
+  });
+
+  it('should compress a reply afresh when what it sends is not the kept body', async () => {
+    const copies: CompressedCopies = new Map([['br', Promise.resolve(brotliCompressSync(marked))]]);
+    const app = await serve(other, copies);
+    const res = await app.inject({ url: '/kept', headers: { 'accept-encoding': 'br' } });
+    expect(decode('br', res.rawPayload)).toBe(other);
+    await app.close();
   });
 });
 

@@ -4,7 +4,7 @@
 // few kilobytes of JSON.
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 
 /** Replies below this many bytes go out as they are. */
@@ -54,6 +54,32 @@ export function compressJson(body: string, encoding: Encoding): Promise<Buffer> 
   });
 }
 
+/** The compressed forms of one JSON body, each made once and sent to every reply of that body. */
+export type CompressedCopies = Map<Encoding, Promise<Buffer>>;
+
+const keptCopies = new WeakMap<FastifyReply, { body: string; copies: CompressedCopies }>();
+
+/**
+ * Tells the compression that `reply` sends `body`, whose compressed forms `copies` holds (or will
+ * hold, once asked): a body sent again unchanged is not compressed again. A reply whose payload is
+ * no longer `body` by the time it leaves is compressed as any other.
+ */
+export function sendsKeptBody(reply: FastifyReply, body: string, copies: CompressedCopies): void {
+  keptCopies.set(reply, { body, copies });
+}
+
+function compressedCopy(copies: CompressedCopies, body: string, encoding: Encoding): Promise<Buffer> {
+  let copy = copies.get(encoding);
+  if (!copy) {
+    copy = compressJson(body, encoding);
+    copies.set(encoding, copy);
+    // a failed compression is not kept: the next reply tries again
+    const made = copy;
+    made.catch(() => copies.get(encoding) === made && copies.delete(encoding));
+  }
+  return copy;
+}
+
 /** Scripts, styles and replies go out compressed, as any shop front end would serve them. */
 export async function installCompression(app: FastifyInstance): Promise<void> {
   await app.register(fastifyCompress, {
@@ -69,7 +95,8 @@ export async function installCompression(app: FastifyInstance): Promise<void> {
     if (!JSON_TYPE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
     const encoding = chooseEncoding(request.headers['accept-encoding']);
     if (!encoding) return payload;
-    const body = await compressJson(payload, encoding);
+    const kept = keptCopies.get(reply);
+    const body = await (kept && kept.body === payload ? compressedCopy(kept.copies, payload, encoding) : compressJson(payload, encoding));
     const vary = String(reply.getHeader('vary') ?? '');
     if (!/(^|,)\s*(accept-encoding|\*)\s*(,|$)/i.test(vary)) reply.header('vary', vary ? `${vary}, accept-encoding` : 'accept-encoding');
     reply.header('content-encoding', encoding);

@@ -316,8 +316,11 @@ export function createOrdersStore({ clock, accounts, seed }: { clock: Clock; acc
 
   /** Cancels unpaid orders whose payment window has closed; a transfer being checked waits. */
   function expireOverdue(at = now()): void {
-    const overdue = [...orders.values()].filter((o) => o.state === 'unpaid' && at - o.payFrom >= PAY_WINDOW_MS);
-    for (const o of overdue) close(o, o.payFrom + PAY_WINDOW_MS, '超时未支付，系统自动取消');
+    // runs before every request: most find nothing due, so nothing is copied until one is
+    let overdue: StoredOrder[] | undefined;
+    for (const o of orders.values()) if (o.state === 'unpaid' && at - o.payFrom >= PAY_WINDOW_MS) (overdue ??= []).push(o);
+    // closed after the walk: closing drops old cancelled orders from the map
+    if (overdue) for (const o of overdue) close(o, o.payFrom + PAY_WINDOW_MS, '超时未支付，系统自动取消');
   }
 
   function findOrder(orderNo: string): StoredOrder | undefined {
