@@ -10,6 +10,9 @@ export type ConsentTexts = Pick<typeof consent, 'title' | 'message' | 'buttonAcc
 
 export const COPY_ID = 'boot-consent';
 
+/** Longest a copy no longer drawn stays in the page waiting for its paint to be timed. */
+export const COPY_KEEP_MS = 3000;
+
 const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 const escapeAttr = (text: string) => escapeText(text).replace(/"/g, '&quot;');
 
@@ -46,9 +49,12 @@ export function consentCopyHtml(texts: ConsentTexts = consent): string {
 }
 
 /**
- * Shows the copy unless the acceptance is stored, and removes it as soon as the app's prompt (a
- * dialog) is in the page: the mutation callback runs before the next frame, so the two are
- * never drawn together.
+ * Shows the copy unless the acceptance is stored, and stops drawing it as soon as the app's prompt
+ * (a dialog) is in the page: the mutation callback runs before the next frame, so the two are
+ * never drawn together. The copy leaves the page only once the browser has timed its paint (the
+ * largest-paint entry naming it), or after a few seconds where that entry never comes: a copy
+ * taken out before its paint was timed would leave the prompt's own, later paint of the same text
+ * counted as the page's largest.
  */
 export function consentCopyScript(): string {
   return `(function () {
@@ -56,9 +62,30 @@ export function consentCopyScript(): string {
   try { accepted = localStorage.getItem(${JSON.stringify(CONSENT_KEY)}) === ${JSON.stringify(CONSENT_ACCEPTED)}; } catch (e) {}
   if (!copy || accepted || typeof MutationObserver !== 'function') { if (copy) copy.remove(); return; }
   copy.hidden = false;
+  var timed = false, left = false, paints = null;
+  function drop() {
+    if (paints) paints.disconnect();
+    paints = null;
+    copy.remove();
+  }
+  try {
+    if (typeof PerformanceObserver === 'function' && (PerformanceObserver.supportedEntryTypes || []).indexOf('largest-contentful-paint') >= 0) {
+      paints = new PerformanceObserver(function (list) {
+        list.getEntries().forEach(function (e) { if (e.element && copy.contains(e.element)) timed = true; });
+        if (timed && left) drop();
+      });
+      paints.observe({ type: 'largest-contentful-paint', buffered: true });
+    }
+  } catch (e) { paints = null; }
   var watch = new MutationObserver(function () {
     var shown = document.querySelector('[role="dialog"]');
-    if (shown && !copy.contains(shown)) { watch.disconnect(); copy.remove(); }
+    if (!shown || copy.contains(shown)) return;
+    watch.disconnect();
+    left = true;
+    // no longer drawn, yet kept in the layout until its paint is timed
+    copy.style.visibility = 'hidden';
+    if (timed || !paints) drop();
+    else setTimeout(drop, ${COPY_KEEP_MS});
   });
   watch.observe(document.body, { childList: true, subtree: true });
 })();`;

@@ -41,6 +41,27 @@ test.describe('first launch', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
+  test('should keep the page-drawn prompt as the largest paint when the app\'s prompt takes over', async ({ page }) => {
+    // where each largest-paint candidate stood when the browser named it
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { largest: string[] }).largest = seen;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as Array<PerformanceEntry & { element: Element | null }>)
+          seen.push(e.element?.closest('#boot-consent') ? 'copy' : e.element?.closest('[role="dialog"]') ? 'prompt' : 'other');
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    await page.goto('/#/pages/home');
+    await expect(page.getByRole('dialog', { name: '服务协议和隐私政策' })).toBeVisible();
+    // drawn by the page, then left once the app's prompt is up: never both at once
+    await expect(page.locator('#boot-consent')).toHaveCount(0);
+    // two frames on, the prompt's own first paint has been shown and timed
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const largest = await page.evaluate(() => (window as unknown as { largest: string[] }).largest);
+    expect(largest.length).toBeGreaterThan(0);
+    expect(largest.filter((where) => where !== 'copy')).toEqual([]);
+  });
+
   test('should leave nothing behind when the buyer refuses twice', async ({ page }) => {
     const seen = record(page);
     await page.goto('/#/pages_home/goodsDetail?goodsCode=G0101');
