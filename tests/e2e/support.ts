@@ -64,7 +64,11 @@ export async function openApp(page: Page, hash = '#/pages/home', options: { mobi
     const token = await tokenFor(page.request, options.mobile);
     const res = await page.request.post('/api/b2b-web/user/getUserDetails', { headers: { Authorization: `Bearer ${token}`, ...NO_FAULTS }, data: {} });
     const user = (await res.json()) as { data: unknown };
-    session = { token, phone: options.mobile, user: JSON.stringify(user.data) };
+    // what a sign-in stores: the user record and the enterprise's audit status
+    const audit = await page.request.post('/api/b2b-web/user/auth/lastAuthAuditStatus', { headers: { Authorization: `Bearer ${token}`, ...NO_FAULTS }, data: {} });
+    const status = ((await audit.json()) as { data: unknown }).data;
+    const syStatus = status === 200 ? '2' : status === 0 || status === 100 ? '3' : status === 400 ? '4' : status === null || status === undefined ? '1' : '';
+    session = { token, phone: options.mobile, user: JSON.stringify(user.data), syStatus };
   }
   await page.addInitScript(
     ({ session, consent }) => {
