@@ -2,6 +2,7 @@
 // the demo desk that moves orders and reviewed requests through their states, and paying an order
 // through the Alipay stand-in.
 import { expect, type APIRequestContext, type APIResponse, type Page } from '@playwright/test';
+import { mapAuditStatus } from '../../src/service/status';
 
 export const DEMO = {
   certified: '13800000002',
@@ -66,8 +67,7 @@ export async function openApp(page: Page, hash = '#/pages/home', options: { mobi
     const user = (await res.json()) as { data: unknown };
     // what a sign-in stores: the user record and the enterprise's audit status
     const audit = await page.request.post('/api/b2b-web/user/auth/lastAuthAuditStatus', { headers: { Authorization: `Bearer ${token}`, ...NO_FAULTS }, data: {} });
-    const status = ((await audit.json()) as { data: unknown }).data;
-    const syStatus = status === 200 ? '2' : status === 0 || status === 100 ? '3' : status === 400 ? '4' : status === null || status === undefined ? '1' : '';
+    const syStatus = String(mapAuditStatus(((await audit.json()) as { data: unknown }).data, 'signIn'));
     session = { token, phone: options.mobile, user: JSON.stringify(user.data), syStatus };
   }
   await page.addInitScript(
