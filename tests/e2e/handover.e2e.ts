@@ -1,7 +1,7 @@
 // The WeChat hand-over as a buyer meets it in a development build: the stand-in opens beside
 // the app, the app keeps its result dialog, and the return screen signs in only its own buyer.
 import { expect, test } from '@playwright/test';
-import { DEMO, openApp, resetDemo, tokenFor } from './support';
+import { DEMO, openApp, resetDemo, tapPay, tokenFor } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -13,7 +13,7 @@ test('should keep the app and its result dialog while the WeChat stand-in is ope
   await page.getByRole('button', { name: '确认加购' }).click();
   const cart = page.locator('[data-route="/pages/shopping"]');
   await cart.getByRole('button', { name: /去结算/ }).click();
-  await page.locator('[data-route="/pages/submit"]').getByRole('button', { name: '去支付' }).click();
+  await tapPay(page);
   await page.getByText('微信支付', { exact: true }).click();
   const [standIn] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: '确认支付' }).click()]);
   await standIn.waitForLoadState();

@@ -84,11 +84,21 @@ export async function openApp(page: Page, hash = '#/pages/home', options: { mobi
 }
 
 /**
+ * Taps "去支付" on the confirmation screen once its amount has come, as a buyer does: before
+ * the settlement is read there is nothing to pay and the tap opens nothing.
+ */
+export async function tapPay(page: Page): Promise<void> {
+  const screen = page.locator('[data-route="/pages/submit"]');
+  await expect(screen.locator('.footer__price')).toHaveText(/￥[1-9]/);
+  await screen.getByRole('button', { name: '去支付' }).click();
+}
+
+/**
  * Pays the order the confirmation screen submits ("去支付"), through the Alipay stand-in, and
  * returns its number once the stand-in reports success.
  */
 export async function payOnConfirmation(page: Page): Promise<string> {
-  await page.locator('[data-route="/pages/submit"]').getByRole('button', { name: '去支付' }).click();
+  await tapPay(page);
   await expect(page.getByText('支付宝支付', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: '确认支付' }).click();
   const frame = page.frameLocator('iframe');
