@@ -27,15 +27,21 @@ function graph(edges: Record<string, { imports?: string[]; lazy?: string[]; size
 const homeScreen = `${S}/pages_home/goodsDetail/index.vue`;
 const mineScreen = `${S}/pages_mine/set/index.vue`;
 const cartScreen = `${S}/pages_cart/details/index.vue`;
+const orderScreen = `${S}/pages_mine/myOrder/myOrder/index.vue`;
+const orderRows = `${S}/pages_mine/parts/orders/rows.ts`;
 const submitScreen = `${S}/pages/submit/index.vue`;
 const consent = `${S}/components/consentPrompt/ask.ts`;
 
 const meta = graph({
-  [`${S}/main.ts`]: { imports: [`${S}/frame/boot.ts`], lazy: [homeScreen, mineScreen, cartScreen, submitScreen, consent] },
+  [`${S}/main.ts`]: { imports: [`${S}/frame/boot.ts`], lazy: [homeScreen, mineScreen, orderScreen, cartScreen, submitScreen, consent] },
   [`${S}/frame/boot.ts`]: { imports: ['/nm/vue.js'] },
   '/nm/vue.js': {},
   [homeScreen]: { imports: ['/nm/stepper.js', '/nm/popup.js', '/nm/purify.js'] },
-  [mineScreen]: { imports: ['/nm/stepper.js', '/nm/uploader.js', '/nm/popup.js', '/nm/vue.js'] },
+  [mineScreen]: { imports: ['/nm/stepper.js', '/nm/uploader.js', '/nm/popup.js', '/nm/vue.js', '/nm/dialog.js'] },
+  [orderScreen]: { imports: [orderRows, '/nm/dialog.js'] },
+  [orderRows]: { imports: ['/nm/list.js'] },
+  '/nm/dialog.js': {},
+  '/nm/list.js': {},
   [cartScreen]: { imports: ['/nm/uploader.js'] },
   [submitScreen]: { imports: ['/nm/uploader.js', '/nm/pay.js'] },
   [consent]: { imports: ['/nm/popup.js'] },
@@ -52,6 +58,11 @@ describe('chunking by who uses a module', () => {
   it.each([
     ['a group screen goes with its group', homeScreen, 'pages_home'],
     ['the list of a group\'s screens goes with its group', `${S}/app/groups/pages_mine.ts`, 'pages_mine'],
+    ['an order screen of the mine group goes with the order chunk', orderScreen, 'pages_mine_orders'],
+    ['the order screens\' shared parts go with the order chunk', orderRows, 'pages_mine_orders'],
+    ['the list of the order screens goes with the order chunk', `${S}/app/groups/pages_mine_orders.ts`, 'pages_mine_orders'],
+    ['code only the order screens use goes with the order chunk', '/nm/list.js', 'pages_mine_orders'],
+    ['code both chunks of the mine group use keeps a chunk of exactly those two', '/nm/dialog.js', 'with-pages_mine+pages_mine_orders'],
     ['what the start-up code imports goes with the entry, even when a group uses it too', '/nm/vue.js', 'app'],
     ['code only one group uses goes with that group', '/nm/purify.js', 'pages_home'],
     ['code two groups share keeps a chunk of exactly those groups', '/nm/stepper.js', 'with-pages_home+pages_mine'],

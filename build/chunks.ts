@@ -1,20 +1,23 @@
 // Chunking of the client: the screen groups pages_home, pages_cart and pages_mine each become
-// one lazy chunk. Every other module is placed by who uses it, so that no group chunk ever
+// one lazy chunk (the mine group's order screens a second one, see src/app/groupChunks.ts). Every other module is placed by who uses it, so that no group chunk ever
 // swallows code the first screen needs (a manual chunk otherwise pulls in every dependency of
 // its modules, and the entry would then have to load the group), and so that fetching one group
 // brings only the shared code that group's screens use: a module used by several owners goes
 // into the chunk of that set of owners. A set whose code is too small to be worth a file joins
 // a larger set that holds all of its owners and no further group.
 import type { GetManualChunk, ManualChunkMeta } from 'rollup';
+import { chunkOfFolder, GROUP_CHUNKS } from '../src/app/groupChunks';
 
-const GROUPS = ['pages_home', 'pages_cart', 'pages_mine'] as const;
-// a group's screens, and the module listing them for the screen loader (src/app/groups/)
-const GROUP = /\/src\/(?:(pages_home|pages_cart|pages_mine)\/|app\/groups\/(pages_home|pages_cart|pages_mine)\.ts$)/;
+// the module listing a chunk's screens for the screen loader (src/app/groups/)
+const LIST = /\/src\/app\/groups\/(\w+)\.ts$/;
 const MAIN_SCREEN = /\/src\/(pages\/.+)\/[^/]+$/;
 
+/** The group chunk a module goes into by its place: a group's screens and their list. */
 export function groupOf(id: string): string | null {
-  const m = GROUP.exec(id);
-  return m ? (m[1] ?? m[2]) : null;
+  const list = LIST.exec(id)?.[1];
+  if (list) return (GROUP_CHUNKS as readonly string[]).includes(list) ? list : null;
+  const at = id.indexOf('/src/');
+  return at < 0 ? null : chunkOfFolder(id.slice(at + 4));
 }
 
 /** The owner a module has by its own place: a group, or the folder of a main-group screen. */
@@ -57,7 +60,7 @@ interface Share {
   into: Share | null;
 }
 
-const isGroup = (owner: string) => (GROUPS as readonly string[]).includes(owner);
+const isGroup = (owner: string) => (GROUP_CHUNKS as readonly string[]).includes(owner);
 
 /**
  * The share a small one joins: one whose owners include all of its owners and add only main-group

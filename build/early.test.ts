@@ -10,7 +10,7 @@ interface Link {
 }
 
 /** Runs the head script against a page whose storage holds `stored`. */
-function runHead(stored: Record<string, string>, hash = '#/pages_home/productList') {
+function runHead(stored: Record<string, string>, hash = '#/pages_home/productList', lists: Record<string, string[]> = { pages_home: ['/assets/pages_home-1.js', '/assets/pages_home-1.css'] }) {
   const links: Link[] = [];
   const fetched: string[] = [];
   const win: Record<string, unknown> = {};
@@ -31,7 +31,7 @@ function runHead(stored: Record<string, string>, hash = '#/pages_home/productLis
     Date,
     JSON,
   };
-  runInNewContext(earlyScript('/api', { pages_home: ['/assets/pages_home-1.js', '/assets/pages_home-1.css'] }), sandbox);
+  runInNewContext(earlyScript('/api', lists), sandbox);
   return { links, fetched, win };
 }
 
@@ -56,6 +56,15 @@ describe('page head start-up', () => {
       { rel: 'modulepreload', href: '/assets/pages_home-1.js', crossOrigin: '' },
       { rel: 'preload', as: 'style', href: '/assets/pages_home-1.css', crossOrigin: '' },
     ]);
+  });
+
+  it.each([
+    ['an order screen, the order chunk of the mine group', '#/pages_mine/myOrder/orderDetail?orderCode=A1', ['/assets/pages_mine_orders-1.js']],
+    ['another screen of the mine group, its own chunk', '#/pages_mine/set/setPage', ['/assets/pages_mine-1.js']],
+    ['a main-group screen with a list of its own', '#/pages/submit', ['/assets/submit-1.js']],
+  ])('should preload, for %s, that code', (_, hash, code) => {
+    const lists = { pages_mine: ['/assets/pages_mine-1.js'], pages_mine_orders: ['/assets/pages_mine_orders-1.js'], '/pages/submit': ['/assets/submit-1.js'] };
+    expect(runHead({ 'talvero-consent': 'accepted' }, hash, lists).links.map((l) => l.href)).toEqual(code);
   });
 });
 

@@ -6,6 +6,7 @@ import { transformWithEsbuild, type Plugin } from 'vite';
 import { environmentName, pickAddresses } from '../src/common/addresses';
 import { routeOfFolder } from '../src/app/folders';
 import { CONSENT_ACCEPTED, CONSENT_KEY } from '../src/app/consent/storage';
+import { GROUP_CHUNKS, GROUP_PARTS } from '../src/app/groupChunks';
 
 export interface EarlyRequest {
   /** the route whose show sends this request */
@@ -124,7 +125,9 @@ export function earlyScript(baseUrl: string, groupChunks: Record<string, string[
   });
   // the replies first: on a connection-limited first visit they would otherwise queue behind the code
   var table = ${JSON.stringify(packed.files)}, code = ${JSON.stringify(packed.routes)};
-  var chunks = code[route] || code[route.split('/')[1]] || [];
+  // a screen of its own, else the part of a group its route lies in, else its group
+  var part = ${JSON.stringify(GROUP_PARTS.flatMap((p) => p.folders.map((f) => [f, p.chunk])))}.filter(function (p) { return route.indexOf(p[0]) === 0; })[0];
+  var chunks = code[route] || (part && code[part[1]]) || code[route.split('/')[1]] || [];
   chunks.forEach(function (i) {
     var href = table[i];
     var l = document.createElement('link'), css = /\\.css$/.test(href);
@@ -152,7 +155,7 @@ export function earlyRequests(): Plugin {
       const groupChunks: Record<string, string[]> = {};
       for (const file of Object.values(bundle)) {
         if (file.type !== 'chunk') continue;
-        const group = /^assets\/(pages_home|pages_cart|pages_mine)-[^/]*\.js$/.exec(file.fileName)?.[1];
+        const group = new RegExp(`^assets/(${GROUP_CHUNKS.join('|')})-[^/]*\\.js$`).exec(file.fileName)?.[1];
         const folder = /\/src(\/pages\/.+)\/index\.vue$/.exec(file.facadeModuleId ?? '')?.[1];
         const screen = folder && routeOfFolder(folder);
         const key = group ?? (file.isEntry ? undefined : screen);

@@ -6,8 +6,10 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { budget, Sheet } from '../budgets';
 import type { Measurement } from './types';
+import { GROUP_CHUNKS } from '../../src/app/groupChunks';
 
-export const GROUPS = ['pages_home', 'pages_cart', 'pages_mine'] as const;
+// each lazily fetched chunk of the screen groups: the mine group's order screens come apart
+export const GROUPS = GROUP_CHUNKS;
 
 export interface Built {
   /** file name (within assets/) → its text */
@@ -85,7 +87,7 @@ export const groups: Measurement = {
   name: 'groups',
   capMs: () => 60_000,
   start(ctx) {
-    const sheet = new Sheet('lazy screen group: every file its screens open beyond the app shell (JS + CSS, gzip)');
+    const sheet = new Sheet("lazy screen group chunk (the mine group's order screens apart): every file its screens open beyond the app shell (JS + CSS, gzip)");
     const setters = GROUPS.map((g) => [g, sheet.add(g, 'KB', { max: budget.groupKb })] as const);
     return {
       sheets: [sheet],
