@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createCatalogueStore, type CatalogueStore } from './store';
-import { SOLD_OUT, WITHDRAWN } from './seed';
+import { buildSeed, SOLD_OUT, WITHDRAWN } from './seed';
+import { goodsSvg } from './pictures';
 import { openShop } from '../testing/shop';
 
 const NOW = Date.UTC(2026, 0, 10, 8);
@@ -138,7 +139,9 @@ describe('catalogue service', () => {
 
     const pic = await app.inject({ method: 'GET', url: '/demo/pictures/goods/G0101.svg' });
     expect(pic.headers['content-type']).toContain('image/svg+xml');
-    expect(pic.body).toContain('阿莫西林胶囊');
+    // the drawing of that very goods (its print is drawn as bars, so it names nothing in text)
+    expect(pic.body).toBe(goodsSvg(buildSeed(0).goods.find((g) => g.code === 'G0101')!));
+    expect(pic.body).not.toBe((await app.inject({ method: 'GET', url: '/demo/pictures/goods/G0102.svg' })).body);
     expect((await app.inject({ method: 'GET', url: '/demo/pictures/goods/..%2Fx.svg' })).statusCode).toBe(404);
     await app.close();
   });

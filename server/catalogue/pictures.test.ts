@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openShop, type Shop } from '../testing/shop';
 import { PAGE_ONLY_HEADERS, SVG_POLICY } from '../core/security';
+import { goodsSvg } from './pictures';
+import { buildSeed } from './seed';
 
 describe('the generated pictures on the wire', () => {
   let shop: Shop;
@@ -23,4 +25,31 @@ describe('the generated pictures on the wire', () => {
       expect(plain.body.match(/font-family="'Noto Sans CJK SC'/g)?.length ?? 0).toBeLessThanOrEqual(1);
     },
   );
+});
+
+describe('the drawn package pictures', () => {
+  const goods = buildSeed(0).goods;
+  // one goods of every kind, each with the main colour of its category
+  const byKind = new Map(goods.map((g) => [g.pictureKind, g]));
+  const MAIN: Record<string, string> = { C01: '#2f7fd8', C02: '#a7743c', C03: '#17a2a0', C04: '#e2733a', C05: '#d9457a' };
+
+  it.each([...byKind.values()].flatMap((g) => [1, 2, 3].map((view) => [g.pictureKind, view, g] as const)))(
+    'should draw a %s (view %i) without text, in its category colour, in under 1.5 KB',
+    (_kind, view, g) => {
+      const svg = goodsSvg(g, view);
+      // text in a picture makes the phone look up fonts, shape and lay out a document per picture
+      expect(svg).not.toMatch(/<text|font-family/);
+      expect(svg).toContain(MAIN[g.categoryCode]);
+      expect(svg.length).toBeLessThan(1536);
+    },
+  );
+
+  it('should draw every kind and every view differently, and the print of two goods of one kind apart', () => {
+    const drawings = [...byKind.values()].flatMap((g) => [1, 2, 3].map((view) => goodsSvg(g, view)));
+    expect(new Set(drawings).size).toBe(drawings.length);
+    // the print follows the names, so two packages of one kind and category still read apart
+    const [one, two] = goods.filter((g) => g.pictureKind === 'box' && g.categoryCode === 'C01');
+    expect(one.genericName).not.toBe(two.genericName);
+    expect(goodsSvg(one)).not.toBe(goodsSvg(two));
+  });
 });

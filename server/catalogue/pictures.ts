@@ -1,6 +1,6 @@
-// Generated product pictures: a package drawn in SVG with the goods' names, coloured by category.
-// A picture's drawing only changes with a new release of this service, so browsers keep it a
-// month; the font is named once on the picture (the texts inherit it) to keep each one small.
+// Generated product pictures: a package drawn in SVG, coloured by category, its print drawn as
+// bars. A picture's drawing only changes with a new release of this service, so browsers keep it
+// a month; a banner names its font once (its texts inherit it) to keep it small.
 import { escapeHtml } from '../core/text';
 import type { CatalogueGoods, Category, PictureKind } from './seed';
 
@@ -44,6 +44,39 @@ function label(lines: string[], x: number, y: number, size: number, color: strin
     .join('');
 }
 
+const round = (n: number) => Math.round(n * 10) / 10;
+
+/**
+ * A line of print on a package, drawn as bars instead of letters: the app prints the names beside
+ * every picture, and text in an SVG picture costs the phone a font lookup, shaping, layout and a
+ * paint of its own, over and over on a list. The bars follow the text (one per two or three
+ * characters, as long as they would be), so each package still reads differently. One path per
+ * label keeps the picture small and quick to draw.
+ */
+function bars(lines: string[], x: number, y: number, size: number, color: string, anchor: 'middle' | 'start' = 'middle'): string {
+  const h = size * 0.56;
+  const gap = size * 0.3;
+  const d: string[] = [];
+  lines.forEach((line, row) => {
+    const chars = [...line].filter((c) => c.trim() !== '');
+    const pieces: number[] = [];
+    for (let i = 0; i < chars.length; ) {
+      // wide (CJK) letters take a full em, narrow ones a little over half
+      const take = 2 + (chars[i].codePointAt(0)! % 2);
+      pieces.push(chars.slice(i, i + take).reduce((w, c) => w + (c.codePointAt(0)! > 0x2e80 ? size : size * 0.58), 0));
+      i += take;
+    }
+    const width = pieces.reduce((a, b) => a + b, 0) + gap * Math.max(0, pieces.length - 1);
+    let at = anchor === 'middle' ? x - width / 2 : x;
+    const top = y + row * size * 1.25 - size * 0.72;
+    for (const w of pieces) {
+      d.push(`M${round(at)} ${round(top)}h${round(w)}v${round(h)}h${round(-w)}z`);
+      at += w + gap;
+    }
+  });
+  return d.length ? `<path d="${d.join('')}" fill="${color}"/>` : '';
+}
+
 function carton(g: CatalogueGoods, p: Palette, tilt: number): string {
   // a box seen slightly from the right: front face, top and side
   const name = wrap(g.genericName, 6, 2);
@@ -53,11 +86,11 @@ function carton(g: CatalogueGoods, p: Palette, tilt: number): string {
 <polygon points="330,96 ${330 + d},${96 - d / 2} ${330 + d},${324 - d / 2} 330,324" fill="${p.dark}"/>
 <rect x="90" y="96" width="240" height="228" fill="#fff" stroke="${p.dark}" stroke-width="2"/>
 <rect x="90" y="96" width="240" height="56" fill="${p.main}"/>
-${label([g.goodsName], 210, 133, 24, '#fff')}
-${label(name, 210, 198, name.length > 1 || g.genericName.length > 5 ? 26 : 32, '#222')}
+${bars([g.goodsName], 210, 133, 24, '#fff')}
+${bars(name, 210, 198, name.length > 1 || g.genericName.length > 5 ? 26 : 32, '#333')}
 <rect x="90" y="262" width="240" height="8" fill="${p.accent}"/>
-${label([g.specs.slice(0, 16)], 210, 296, 16, '#555', 400)}
-${label([g.factoryName.slice(0, 12)], 210, 316, 12, '#888', 400)}`;
+${bars([g.specs.slice(0, 16)], 210, 296, 16, '#777')}
+${bars([g.factoryName.slice(0, 12)], 210, 316, 12, '#aaa')}`;
 }
 
 function bottle(g: CatalogueGoods, p: Palette): string {
@@ -68,9 +101,9 @@ function bottle(g: CatalogueGoods, p: Palette): string {
 <path d="M150 116 h120 q30 0 30 34 v170 q0 22 -22 22 h-136 q-22 0 -22 -22 v-170 q0 -34 30 -34z" fill="${p.light}" stroke="${p.dark}" stroke-width="2"/>
 <rect x="128" y="170" width="172" height="128" fill="#fff" stroke="${p.main}" stroke-width="3"/>
 <rect x="128" y="170" width="172" height="32" fill="${p.main}"/>
-${label([g.goodsName], 214, 193, 18, '#fff')}
-${label(name, 214, 232, 22, '#222')}
-${label([g.specs.slice(0, 14)], 214, 288, 13, '#666', 400)}
+${bars([g.goodsName], 214, 193, 18, '#fff')}
+${bars(name, 214, 232, 22, '#333')}
+${bars([g.specs.slice(0, 14)], 214, 288, 13, '#888')}
 <rect x="150" y="126" width="10" height="180" rx="5" fill="#fff" opacity="0.55"/>`;
 }
 
@@ -80,24 +113,25 @@ function bag(g: CatalogueGoods, p: Palette): string {
 <path d="M110 92 h200 l14 20 v210 q0 12 -12 12 h-204 q-12 0 -12 -12 v-210z" fill="${p.light}" stroke="${p.dark}" stroke-width="2"/>
 <rect x="96" y="92" width="228" height="22" fill="${p.dark}"/>
 <ellipse cx="210" cy="206" rx="78" ry="64" fill="#fff" stroke="${p.main}" stroke-width="4"/>
-${label([g.goodsName], 210, 166, 18, p.main)}
-${label(name, 210, name.length > 1 ? 202 : 216, 26, '#222')}
+${bars([g.goodsName], 210, 166, 18, p.main)}
+${bars(name, 210, name.length > 1 ? 202 : 216, 26, '#333')}
 <rect x="124" y="282" width="172" height="28" rx="14" fill="${p.main}"/>
-${label([g.specs.slice(0, 14)], 210, 302, 15, '#fff', 500)}`;
+${bars([g.specs.slice(0, 14)], 210, 302, 15, '#fff')}`;
 }
 
 function device(g: CatalogueGoods, p: Palette): string {
+  // the display shows a reading as three lit segments
   return `
 <rect x="84" y="100" width="252" height="220" rx="18" fill="#fff" stroke="${p.dark}" stroke-width="2"/>
 <rect x="84" y="100" width="252" height="50" rx="18" fill="${p.main}"/>
 <rect x="84" y="130" width="252" height="20" fill="${p.main}"/>
-${label([g.genericName.slice(0, 9)], 210, 133, 22, '#fff')}
+${bars([g.genericName.slice(0, 9)], 210, 133, 22, '#fff')}
 <rect x="120" y="170" width="120" height="74" rx="8" fill="#1f2d3a"/>
-<text x="180" y="222" font-size="38" font-weight="700" fill="#5ff0c8" text-anchor="middle" font-family="monospace">120</text>
+<path d="M140 186h6v42h-6zM160 186h24v24h-18v12h18v6h-24v-24h18v-12h-18zM200 186h24v42h-24zM206 192v30h12v-30z" fill="#5ff0c8"/>
 <circle cx="282" cy="190" r="18" fill="${p.accent}"/>
 <circle cx="282" cy="236" r="14" fill="${p.light}" stroke="${p.main}" stroke-width="3"/>
-${label([g.goodsName], 210, 282, 18, p.dark)}
-${label([g.specs.slice(0, 16)], 210, 306, 13, '#777', 400)}`;
+${bars([g.goodsName], 210, 282, 18, p.dark)}
+${bars([g.specs.slice(0, 16)], 210, 306, 13, '#999')}`;
 }
 
 function tube(g: CatalogueGoods, p: Palette): string {
@@ -106,8 +140,8 @@ function tube(g: CatalogueGoods, p: Palette): string {
 <path d="M96 150 h210 l24 22 v76 l-24 22 h-210z" fill="${p.light}" stroke="${p.dark}" stroke-width="2"/>
 <rect x="330" y="186" width="34" height="48" rx="6" fill="${p.dark}"/>
 <rect x="80" y="146" width="20" height="128" fill="${p.main}"/>
-${label([g.genericName.slice(0, 6)], 210, 212, 26, '#222')}
-${label([g.goodsName], 210, 246, 17, p.main)}
+${bars([g.genericName.slice(0, 6)], 210, 212, 26, '#333')}
+${bars([g.goodsName], 210, 246, 17, p.main)}
 </g>`;
 }
 
@@ -119,13 +153,16 @@ const DRAW: Record<PictureKind, (g: CatalogueGoods, p: Palette, view: number) =>
   tube: (g, p) => tube(g, p),
 };
 
-/** A square product picture; views 2 and 3 vary the backdrop and angle like further photos. */
+/**
+ * A square product picture, all shapes and no text; views 2 and 3 vary the backdrop and angle
+ * like further photos (the third shows the approval number's line under the package).
+ */
 export function goodsSvg(g: CatalogueGoods, view = 1): string {
   const p = palette(g.categoryCode);
   const backdrop = view === 2 ? p.light : view === 3 ? '#f6f6f6' : '#fbfbfb';
   const shadow = `<ellipse cx="210" cy="352" rx="140" ry="14" fill="#000" opacity="0.08"/>`;
-  const caption = view === 3 ? label([`批准文号 ${g.approvalNum}`], 210, 392, 14, '#999', 400) : '';
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 420 420" width="420" height="420" ${FONT}>
+  const caption = view === 3 ? bars([`批准文号 ${g.approvalNum}`], 210, 392, 14, '#bbb') : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 420 420" width="420" height="420">
 <rect width="420" height="420" fill="${backdrop}"/>
 <circle cx="360" cy="60" r="90" fill="${p.main}" opacity="0.07"/>
 ${shadow}${DRAW[g.pictureKind](g, p, view)}${caption}
