@@ -102,3 +102,66 @@ test('a cart line keeps its "删除" out of sight until swiped', async ({ page }
   // past the line's right edge, where the line's clipping hides it
   expect(button!.x).toBeGreaterThanOrEqual(box!.x + box!.width - 1);
 });
+
+// The list takes its lines' taps, swipes and holds for them: each one lands on its own line.
+test('a tap on a line\'s check, a swiped line\'s "删除" and a held "+" each act on that line', async ({ page }) => {
+  const token = await tokenFor(page.request, DEMO.certified);
+  await fillCart(page, token, 3);
+  const sent: Array<{ path: string; body: unknown }> = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && /\/order\/cart\/(updateCheck|del|update)$/.test(r.url())) sent.push({ path: r.url().split('/').pop() ?? '', body: r.postDataJSON() });
+  });
+  await openApp(page, '#/pages/shopping', { mobile: DEMO.certified });
+  const cart = page.locator('[data-route="/pages/shopping"]');
+  await expect(cart.locator('.cart[data-idle="true"]')).toBeVisible();
+  const held = await cartLines(page, token);
+  const idOf = async (line: ReturnType<typeof cart.locator>) => {
+    const code = await line.locator('.line').getAttribute('data-line');
+    return String((held.find((l) => l.goodsCode === code) as Line & { id?: unknown })?.id);
+  };
+
+  // the check of a line that can be checked: its own record, with the value it has now (the
+  // request flips it)
+  const second = cart.locator('.cart__swipe').filter({ has: page.locator('.line__check:not([aria-disabled])') }).first();
+  const check = second.getByRole('checkbox');
+  const was = await check.getAttribute('aria-checked');
+  const checked = page.waitForRequest((r) => r.url().endsWith('/order/cart/updateCheck'));
+  await check.click();
+  await checked;
+  await expect(check).not.toHaveAttribute('aria-checked', String(was));
+  expect(sent).toEqual([{ path: 'updateCheck', body: [{ cartId: await idOf(second), defaultChecked: was === 'true' ? 1 : 0 }] }]);
+
+  // swiped left, the last line shows its "删除", and a tap on it removes that line
+  const third = cart.locator('.cart__swipe').last();
+  const thirdId = await idOf(third);
+  const box = (await third.boundingBox())!;
+  const at = (x: number) => ({ touches: [{ identifier: 1, clientX: x, clientY: box.y + box.height / 2 }] });
+  await third.locator('.line').dispatchEvent('touchstart', at(box.x + box.width - 20));
+  await third.locator('.line').dispatchEvent('touchmove', at(box.x + box.width - 60));
+  await third.locator('.line').dispatchEvent('touchmove', at(box.x + box.width - 200));
+  await third.locator('.line').dispatchEvent('touchend', { touches: [] });
+  const remove = third.getByRole('button', { name: '删除' });
+  await expect.poll(async () => {
+    const shown = await remove.boundingBox();
+    return !!shown && shown.x + shown.width <= box.x + box.width + 1;
+  }).toBe(true);
+  const removed = page.waitForRequest((r) => r.url().endsWith('/order/cart/del'));
+  await remove.click();
+  await removed;
+  await expect(cart.locator('.cart__swipe')).toHaveCount(held.length - 1);
+  expect(sent.slice(1)).toEqual([{ path: 'del', body: { cartId: thirdId } }]);
+
+  // "+" held on the first line steps again and again until let go, each step sent for that line
+  const first = cart.locator('.cart__swipe').filter({ has: page.locator('.van-stepper__plus:not(.van-stepper__plus--disabled)') }).first();
+  const firstId = await idOf(first);
+  const plus = first.getByRole('button', { name: '增加数量' });
+  const before = sent.length;
+  await plus.dispatchEvent('touchstart', { touches: [{ identifier: 2, clientX: 0, clientY: 0 }] });
+  await expect.poll(() => sent.length - before, { timeout: 5_000 }).toBeGreaterThanOrEqual(2);
+  await plus.dispatchEvent('touchend', { touches: [] });
+  const steps = sent.slice(before);
+  expect(steps.every((s) => s.path === 'update' && (s.body as { cartId: string }).cartId === firstId)).toBe(true);
+  const numbers = steps.map((s) => (s.body as { number: number }).number);
+  expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+  expect(new Set(numbers).size).toBe(numbers.length);
+});

@@ -1,5 +1,6 @@
 // Pure rules of a cart line: its quantity step, whether it may be checked, and the records
 // of the check requests.
+import { toRaw } from 'vue';
 import { stepOf } from '@/helpers/cartStep';
 import { toNumber } from '@/helpers/number';
 import type { CartLine, CheckRecord } from '@/service/types/cart';
@@ -64,9 +65,12 @@ export function mergeRows(shown: readonly CartRow[], fresh: readonly CartRow[]):
     if (!row) return next;
     byId.delete(next.id);
     const target = row as Record<string, unknown>;
+    // compared on the row's plain object, so a reload that changes nothing on a line reads none of
+    // its fields through the reactive proxy; only what changed is written through it
+    const current = toRaw(target);
     const source = next as Record<string, unknown>;
-    for (const key of Object.keys(target)) if (!(key in source)) delete target[key];
-    for (const [key, value] of Object.entries(source)) if (!same(target[key], value)) target[key] = value;
+    for (const key of Object.keys(current)) if (!(key in source)) delete target[key];
+    for (const [key, value] of Object.entries(source)) if (!same(current[key], value)) target[key] = value;
     return row;
   });
 }

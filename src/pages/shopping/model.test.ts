@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, flush } from '../../../tests/support/fakeContext';
 import type { CartLine, CartSummary } from '@/service/types/cart';
-import { createShoppingModel, DRAWN_PER_STEP, FIRST_DRAWN } from './model';
+import { createShoppingModel, DRAWN_PER_STEP, FEWEST_PER_STEP, FIRST_DRAWN, MOST_PER_STEP, STEP_BUDGET_MS } from './model';
 
 const STEP_TOAST = '请按照中包装数量倍数输入数量';
 
@@ -303,6 +303,23 @@ describe('cart tab', () => {
         seen.push(m.state.drawn);
       }
       expect(seen).toEqual([FIRST_DRAWN, FIRST_DRAWN + DRAWN_PER_STEP, FIRST_DRAWN + 2 * DRAWN_PER_STEP, total]);
+    });
+
+    // the view draws a step's lines before the next tick; the clock moved by then is its cost
+    it.each([
+      ['as many as fit in the budget at the pace so far', 2, Math.floor(STEP_BUDGET_MS / 2)],
+      ['more on a fast phone, up to the most a step draws', 0.125, MOST_PER_STEP],
+      ['fewer on a slow phone, down to the fewest a step draws', 20, FEWEST_PER_STEP],
+    ])('should size the later steps by the time the earlier ones took: %s', async (_name, msPerLine, next) => {
+      const total = FIRST_DRAWN + DRAWN_PER_STEP + 2 * MOST_PER_STEP;
+      const { ctx, m } = await setup(many(total));
+      vi.advanceTimersToNextTimer();
+      expect(m.state.drawn).toBe(FIRST_DRAWN + DRAWN_PER_STEP);
+      vi.setSystemTime(Date.now() + msPerLine * DRAWN_PER_STEP);
+      await flush();
+      vi.advanceTimersToNextTimer();
+      expect(m.state.drawn).toBe(FIRST_DRAWN + DRAWN_PER_STEP + next);
+      expect(ctx.activeTimers()).toBe(1);
     });
 
     it('should draw a short cart at once, with no step left waiting', async () => {

@@ -1,6 +1,6 @@
 // The cart tab: the server-side cart, read again from the service after every change. The
 // answer is laid over the rows shown (by line id), so a change redraws only the lines it touched.
-import { reactive } from 'vue';
+import { nextTick, reactive } from 'vue';
 import type { PageContext, TimerHandle } from '@/frame/types';
 import { routeTo } from '@/app/routes';
 import { createQuantityGuard, type QuantityGuard } from '@/components/quantityStepper/guard';
@@ -30,8 +30,17 @@ export interface ShoppingState {
 
 /** Lines drawn at once: more than a phone's screen holds. */
 export const FIRST_DRAWN = 10;
-/** Lines each later step draws. */
+/** Lines a later step draws until a step has been timed. */
 export const DRAWN_PER_STEP = 16;
+/**
+ * What one later step may take to draw, ms. Steps are sized from the time the earlier ones took
+ * per line, so a slow phone draws fewer lines a step (no step keeps it busy for long) and a fast
+ * one more (fewer steps, fewer frames in between).
+ */
+export const STEP_BUDGET_MS = 40;
+/** The fewest and the most lines one step draws, however slow or fast the phone. */
+export const FEWEST_PER_STEP = 8;
+export const MOST_PER_STEP = 100;
 
 export function createShoppingModel(ctx: PageContext) {
   const state = reactive<ShoppingState>({
@@ -48,6 +57,16 @@ export function createShoppingModel(ctx: PageContext) {
 
   // the next drawing step, while lines are still to be drawn
   let drawStep: TimerHandle | null = null;
+  // the time the timed steps took and the lines they drew: the pace over all of them, so one step
+  // held up by something else sizes no step alone
+  let timedMs = 0;
+  let timedLines = 0;
+
+  /** Lines the next step draws: as many as fit in the budget at the pace so far. */
+  function stepSize(): number {
+    if (timedMs <= 0) return DRAWN_PER_STEP;
+    return Math.max(FEWEST_PER_STEP, Math.min(MOST_PER_STEP, Math.floor((STEP_BUDGET_MS * timedLines) / timedMs)));
+  }
 
   function stopDrawing(): void {
     drawStep?.cancel();
@@ -66,7 +85,18 @@ export function createShoppingModel(ctx: PageContext) {
     if (drawStep) return;
     drawStep = ctx.after(0, () => {
       drawStep = null;
-      state.drawn = Math.min(state.list.length, state.drawn + DRAWN_PER_STEP);
+      const from = state.drawn;
+      const started = ctx.now();
+      state.drawn = Math.min(state.list.length, from + stepSize());
+      const added = state.drawn - from;
+      // the view draws the new lines before the next tick: the time to then is this step's cost
+      void nextTick(() => {
+        const spent = ctx.now() - started;
+        if (added > 0 && spent > 0) {
+          timedMs += spent;
+          timedLines += added;
+        }
+      });
       drawLines();
     });
   }

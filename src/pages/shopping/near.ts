@@ -1,8 +1,8 @@
 // Which cart lines are near the screen, for their pictures: a long cart asks for the pictures of
 // the lines a screen or so ahead, not of every line the browser's own lazy loading would take
 // (it reaches thousands of pixels down, and each picture costs the phone time to draw). One
-// observer for all lines, given to them by the list.
-import { reactive, type InjectionKey } from 'vue';
+// observer for all lines, which the list watches for them.
+import { reactive } from 'vue';
 
 export interface NearLines {
   /** starts watching a line's element */
@@ -12,8 +12,6 @@ export interface NearLines {
   has(id: string): boolean;
   stop(): void;
 }
-
-export const NEAR_LINES: InjectionKey<NearLines> = Symbol('near cart lines');
 
 /** The nearest ancestor that scrolls, or null for the page itself. */
 function scroller(el: Element): Element | null {
