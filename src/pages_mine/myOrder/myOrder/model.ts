@@ -1,6 +1,6 @@
 // The order list: six tabs, paged orders with their payment countdowns and actions, and the
 // after-sales tab with its review countdowns.
-import { reactive } from 'vue';
+import { reactive, shallowReactive } from 'vue';
 import type { PageContext, Query } from '@/frame/types';
 import type { TimerHandle } from '@/frame/types';
 import type { Envelope } from '@/service/request';
@@ -123,8 +123,10 @@ export function createMyOrderModel(ctx: PageContext) {
     ticker ??= ctx.every(1000, tick);
   }
 
+  // A row's own fields change (its countdown, its end); what the shop sent inside it never does,
+  // so its lines and buttons are not wrapped for watching.
   function toOrderRow(record: OrderSummary): OrderRow {
-    const row = reactive<OrderRow>({ ...record, remaining: 0, expired: false, counting: false, countdown: '' }) as OrderRow;
+    const row = shallowReactive<OrderRow>({ ...record, remaining: 0, expired: false, counting: false, countdown: '' });
     if (record.orderStatusDesc !== AWAITING_PAYMENT) return row;
     const start = toNumber(record.orderDate) ?? toNumber(record.createTime);
     if (start === null) return row;
@@ -136,7 +138,7 @@ export function createMyOrderModel(ctx: PageContext) {
   }
 
   function toBackRow(record: BackRecord): BackRow {
-    const row = reactive<BackRow>({ ...record, remaining: 0, expired: false, counting: false, countdown: '' }) as BackRow;
+    const row = shallowReactive<BackRow>({ ...record, remaining: 0, expired: false, counting: false, countdown: '' });
     const applied = toNumber(record.applyTime);
     row.remaining = applied === null ? 0 : REVIEW_WINDOW_MS - (state.Date - applied);
     if (row.remaining >= REVIEW_WINDOW_MS || row.remaining <= 0) row.expired = true;
