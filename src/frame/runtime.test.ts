@@ -4,7 +4,7 @@ import type { PageHooks } from './types';
 import { createFakeContext } from '../../tests/support/fakeContext';
 import { isTabRoute, preloadRules } from '../app/routes';
 
-function setup(afterDraw?: (fn: () => void) => void) {
+function setup(afterDraw = (fn: () => void) => fn()) {
   const calls: string[] = [];
   const history: string[] = [];
   const reports: string[] = [];

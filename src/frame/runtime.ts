@@ -34,9 +34,9 @@ export interface RuntimeOptions<G extends string = string> {
   /**
    * Runs `fn` once the page view being mounted now has been drawn (in a later task). A page's
    * first show waits for it, so the requests its show sends are not part of the long piece of
-   * work that draws the page. Without it the first show follows the load at once.
+   * work that draws the page.
    */
-  afterDraw?(this: void, fn: () => void): void;
+  afterDraw(this: void, fn: () => void): void;
 }
 
 export interface PageRecord {
@@ -271,8 +271,7 @@ export function createRuntime<G extends string>(options: RuntimeOptions<G>): Run
       record.loaded = true;
       call(record, 'onLoad', { ...record.entry.query });
       // a page closed or covered before it was drawn is not the top then: it shows when it is again
-      if (options.afterDraw) options.afterDraw(() => show(record));
-      else show(record);
+      options.afterDraw(() => show(record));
     },
     fire(id, hook) {
       const record = records.get(id);
