@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openShop, type Shop } from '../testing/shop';
 import { PAGE_ONLY_HEADERS, SVG_POLICY } from '../core/security';
-import { goodsSvg } from './pictures';
+import { bannerSvg, goodsSvg } from './pictures';
 import { buildSeed } from './seed';
 
 describe('the generated pictures on the wire', () => {
@@ -51,5 +51,24 @@ describe('the drawn package pictures', () => {
     const [one, two] = goods.filter((g) => g.pictureKind === 'box' && g.categoryCode === 'C01');
     expect(one.genericName).not.toBe(two.genericName);
     expect(goodsSvg(one)).not.toBe(goodsSvg(two));
+  });
+});
+
+describe('the drawn banners', () => {
+  const COLOURS = [['#2f7fd8', '#6cc3ff'], ['#e2733a', '#ffb36b'], ['#17a2a0', '#7fe0c8'], ['#d9457a', '#ff9ebd']];
+
+  it.each(COLOURS.map((colours, i) => [i + 1, colours] as const))('should draw banner %i without text, in its campaign colours, with its words as bars', (n, colours) => {
+    const svg = bannerSvg(n) ?? '';
+    // as text, every banner coming into view cost the phone a font set-up and a layout of its own
+    expect(svg).not.toMatch(/<text|font-family/);
+    for (const c of colours) expect(svg).toContain(c);
+    // headline, line under it and button each drawn as a path of bars
+    expect(svg.match(/<path d="M/g)?.length).toBe(3);
+  });
+
+  it('should draw every banner differently and no banner past the last', () => {
+    const drawings = COLOURS.map((_c, i) => bannerSvg(i + 1));
+    expect(new Set(drawings).size).toBe(COLOURS.length);
+    expect(bannerSvg(COLOURS.length + 1)).toBeUndefined();
   });
 });

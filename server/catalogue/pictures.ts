@@ -1,7 +1,6 @@
-// Generated product pictures: a package drawn in SVG, coloured by category, its print drawn as
-// bars. A picture's drawing only changes with a new release of this service, so browsers keep it
-// a month; a banner names its font once (its texts inherit it) to keep it small.
-import { escapeHtml } from '../core/text';
+// Generated product pictures and banners: packages and adverts drawn in SVG, coloured by category
+// or campaign, their print drawn as bars. A picture's drawing only changes with a new release of
+// this service, so browsers keep it a month.
 import type { CatalogueGoods, Category, PictureKind } from './seed';
 
 interface Palette {
@@ -31,18 +30,12 @@ function wrap(text: string, width: number, lines: number): string[] {
   return out;
 }
 
-const FONT = `font-family="'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif"`;
 
 /** How long browsers and the app's worker may keep a generated picture without asking again. */
 export const PICTURE_CACHE_CONTROL = 'public, max-age=2592000';
 /** SVG is XML: UTF-8 unless it says otherwise, so the type needs no charset. */
 export const PICTURE_TYPE = 'image/svg+xml';
 
-function label(lines: string[], x: number, y: number, size: number, color: string, weight = 700, anchor = 'middle'): string {
-  return lines
-    .map((line, i) => `<text x="${x}" y="${y + i * size * 1.25}" font-size="${size}" font-weight="${weight}" fill="${color}" text-anchor="${anchor}">${escapeHtml(line)}</text>`)
-    .join('');
-}
 
 const round = (n: number) => Math.round(n * 10) / 10;
 
@@ -190,18 +183,23 @@ const BANNERS: Array<{ title: string; sub: string; colors: [string, string] }> =
   { title: '营养保健 · 新品上架', sub: '鱼油 · 钙片 · 蛋白粉', colors: ['#d9457a', '#ff9ebd'] },
 ];
 
-/** A 750×300 banner with a headline and a stack of boxes. */
+/**
+ * A 750×300 banner: a headline, a line under it and a button, drawn as bars as the packages'
+ * print is (as text, each banner cost the phone a font set-up and layout of its own as it came
+ * into view, every turn of the carousel), beside a stack of boxes. The campaigns keep their
+ * colours, shapes and the length of their words.
+ */
 export function bannerSvg(index: number): string | undefined {
   const b = BANNERS[index - 1];
   if (!b) return undefined;
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 300" width="750" height="300" ${FONT}>
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 300" width="750" height="300">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${b.colors[0]}"/><stop offset="1" stop-color="${b.colors[1]}"/></linearGradient></defs>
 <rect width="750" height="300" fill="url(#g)"/>
 <circle cx="660" cy="40" r="120" fill="#fff" opacity="0.12"/><circle cx="560" cy="300" r="90" fill="#fff" opacity="0.1"/>
-${label([b.title], 48, 130, 42, '#fff', 700, 'start')}
-${label([b.sub], 48, 186, 26, '#fff', 400, 'start')}
+${bars([b.title], 48, 130, 42, '#fff', 'start')}
+<g opacity="0.85">${bars([b.sub], 48, 186, 26, '#fff', 'start')}</g>
 <rect x="48" y="214" width="150" height="44" rx="22" fill="#fff"/>
-${label(['立即查看'], 123, 244, 22, b.colors[0], 700)}
+${bars(['立即查看'], 123, 244, 22, b.colors[0])}
 <g transform="translate(540 110)"><rect width="120" height="140" rx="6" fill="#fff"/><rect width="120" height="34" rx="6" fill="${b.colors[0]}"/><rect x="18" y="60" width="84" height="10" fill="#ddd"/><rect x="18" y="82" width="60" height="10" fill="#eee"/></g>
 <g transform="translate(620 150)"><rect width="96" height="110" rx="6" fill="#fff" opacity="0.95"/><rect width="96" height="26" rx="6" fill="${b.colors[1]}"/><rect x="14" y="48" width="66" height="8" fill="#ddd"/></g>
 </svg>`;

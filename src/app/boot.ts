@@ -4,7 +4,7 @@ import { createH5Ports } from './platform';
 import { createBrowserHistory } from '../frame/h5/history';
 import { targetFromHash, formatUrl } from '../frame/stack';
 import { preloadGroup } from './screens';
-import { whenIdle } from '../frame/h5/idle';
+import { nextTask, whenIdle } from '../frame/h5/idle';
 import { ENTRY_ROUTE, isKnownRoute, isTabRoute, preloadRules, windowDefaults } from './routes';
 import { onHide, onLaunch, onShow, sceneFromAddress } from './shell';
 
@@ -72,6 +72,7 @@ export function boot(win: Window, column: () => HTMLElement | null, options: Boo
       whenIdle(win, () => preloadGroup(group));
     },
     report,
+    afterDraw: (fn) => void nextTask(win).then(fn),
   });
 
   let started = false;

@@ -4,7 +4,7 @@ import type { PageHooks } from './types';
 import { createFakeContext } from '../../tests/support/fakeContext';
 import { isTabRoute, preloadRules } from '../app/routes';
 
-function setup() {
+function setup(afterDraw = (fn: () => void) => fn()) {
   const calls: string[] = [];
   const history: string[] = [];
   const reports: string[] = [];
@@ -23,6 +23,7 @@ function setup() {
     preloadRules,
     preload: (group) => void preloads.push(group),
     report: (_e, where) => void reports.push(where),
+    afterDraw,
   });
   // Mounts the view of the top page: its model registers hooks that record the order of calls.
   const mountTop = (extra: PageHooks = {}) => {
@@ -193,6 +194,50 @@ describe('page runtime', () => {
     page.ctx.stopPullDownRefresh();
     page.ctx.setTitle('设置密码');
     expect(page.view).toEqual({ title: '设置密码', refreshing: false });
+  });
+});
+
+describe('first show of a page once it is drawn', () => {
+  // the drawn pages' waiting work, run when the test says the frame is drawn
+  function drawnLater() {
+    const waiting: Array<() => void> = [];
+    return {
+      afterDraw: (fn: () => void) => void waiting.push(fn),
+      draw: () => waiting.splice(0).forEach((fn) => fn()),
+    };
+  }
+
+  it('should load a page at once and show it (and fetch its tab group) only after it was drawn, once', () => {
+    const frame = drawnLater();
+    const { runtime, calls, preloads, mountTop } = setup(frame.afterDraw);
+    runtime.start('/pages/home');
+    mountTop();
+    expect(calls).toEqual(['/pages/home load {}']);
+    expect(preloads).toEqual([]);
+    frame.draw();
+    expect(calls).toEqual(['/pages/home load {}', '/pages/home show']);
+    expect(preloads).toEqual(['pages_home']);
+    // a later show of a drawn page does not wait
+    runtime.setAppVisible(false);
+    runtime.setAppVisible(true);
+    expect(calls.slice(2)).toEqual(['/pages/home hide', '/pages/home show']);
+  });
+
+  it.each([
+    ['closed before it was drawn is never shown', (r: ReturnType<typeof setup>['runtime']) => r.nav('/pages_home/goodsDetail').back(), ['/pages_home/goodsDetail load {}', '/pages_home/goodsDetail unload']],
+    ['covered before it was drawn shows only when it is top again', (r: ReturnType<typeof setup>['runtime']) => r.nav('/pages_home/goodsDetail').push('/pages_home/productList'), ['/pages_home/goodsDetail load {}']],
+  ])('a page %s', (_name, act, expected) => {
+    const frame = drawnLater();
+    const { runtime, calls, mountTop } = setup(frame.afterDraw);
+    runtime.start('/pages/home');
+    mountTop();
+    frame.draw();
+    runtime.nav('/pages/home').push('/pages_home/goodsDetail');
+    calls.length = 0;
+    mountTop();
+    act(runtime);
+    frame.draw();
+    expect(calls.filter((c) => c.startsWith('/pages_home/goodsDetail'))).toEqual(expected);
   });
 });
 

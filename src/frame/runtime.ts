@@ -31,6 +31,12 @@ export interface RuntimeOptions<G extends string = string> {
   preload?(group: G): void;
   /** a handler failed: log it and tell the user mildly */
   report(error: unknown, where: string): void;
+  /**
+   * Runs `fn` once the page view being mounted now has been drawn (in a later task). A page's
+   * first show waits for it, so the requests its show sends are not part of the long piece of
+   * work that draws the page.
+   */
+  afterDraw(this: void, fn: () => void): void;
 }
 
 export interface PageRecord {
@@ -264,7 +270,8 @@ export function createRuntime<G extends string>(options: RuntimeOptions<G>): Run
       record.hooks = hooks;
       record.loaded = true;
       call(record, 'onLoad', { ...record.entry.query });
-      show(record);
+      // a page closed or covered before it was drawn is not the top then: it shows when it is again
+      options.afterDraw(() => show(record));
     },
     fire(id, hook) {
       const record = records.get(id);

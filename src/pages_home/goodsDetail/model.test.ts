@@ -34,6 +34,21 @@ describe('goods detail', () => {
     expect(nameLine({ erpCode: '1162100', goodsName: 'x' })).toBe(FIXED_NAME);
   });
 
+  it('should clean the medicine texts only once the view draws them, then at every load', async () => {
+    const texts = { goodsDesc: '<b>说明</b><script>x()</script>', useWay: '口服' };
+    const { ctx, m } = await opened([], { ...GOODS, ...texts });
+    await flush();
+    expect([m.state.productDetails.goodsDesc, m.state.productDetails.useWay]).toEqual(['', '']);
+    m.textsDrawn();
+    // no DOM in the unit run: the sanitiser fails closed to plain text
+    await vi.waitFor(() => expect([m.state.productDetails.goodsDesc, m.state.productDetails.useWay]).toEqual(['说明', '口服']));
+    ctx.reply('queryInfo', { data: { ...GOODS, ...texts, useWay: '外用' } });
+    ctx.reply('cartAdd', { code: 500, msg: '库存不足' });
+    m.openPopup('buyAlert');
+    await m.confirm('buyAlert');
+    await vi.waitFor(() => expect(m.state.productDetails.useWay).toBe('外用'));
+  });
+
   it.each([
     ['an unknown goods code', { code: 500, msg: '商品不存在或已下架' }, 'missing', '商品不存在或已下架'],
     ['an empty goods answer', { code: 200, data: null }, 'missing', ''],

@@ -69,6 +69,21 @@ export function createGoodsDetailModel(ctx: PageContext) {
   /** The popups sell at the flash price only while the user still has quota. */
   const flashMode = () => flashShown() && !state.priceStatus;
 
+  // The medicine texts are cleaned (and the sanitiser fetched) only once the screen draws them,
+  // after the pictures: the goods waiting for it, and whether they are drawn yet.
+  let uncleaned: { goods: Partial<GoodsRecord>; shown: Partial<GoodsRecord> } | null = null;
+  let textsDrawn = false;
+
+  function cleanTexts() {
+    if (!textsDrawn || !uncleaned) return;
+    const { goods, shown } = uncleaned;
+    uncleaned = null;
+    // a newer load may have replaced the goods meanwhile: its own texts follow it
+    void cleanRichTexts(goods).then((clean) => {
+      if (state.productDetails === shown) Object.assign(state.productDetails, clean);
+    });
+  }
+
   /** Loads the goods; a reload (after a refused purchase) that fails keeps what is shown. */
   async function loadGoods(reload = false) {
     const fail = (status: 'failed' | 'missing', text: string) => {
@@ -88,11 +103,8 @@ export function createGoodsDetailModel(ctx: PageContext) {
       const goods: Partial<GoodsRecord> = { ...res.data };
       goods.step = stepOf(goods);
       state.productDetails = withoutRichTexts(goods);
-      const shown = state.productDetails;
-      // a newer load may have replaced the goods meanwhile: its own texts follow it
-      void cleanRichTexts(goods).then((clean) => {
-        if (state.productDetails === shown) Object.assign(state.productDetails, clean);
-      });
+      uncleaned = { goods, shown: state.productDetails };
+      cleanTexts();
       state.bannerList = Array.isArray(goods.bannerUrlList) ? goods.bannerUrlList.filter((u) => typeof u === 'string' && u !== '') : [];
       state.minNum = goods.minShopNum ?? 0;
       state.loadStatus = 'ready';
@@ -226,6 +238,11 @@ export function createGoodsDetailModel(ctx: PageContext) {
       state.settled = false;
       await Promise.all([loadGoods(), loadPromotions()]);
       state.settled = true;
+    },
+    /** the view draws the medicine texts from now on: they are cleaned for it */
+    textsDrawn() {
+      textsDrawn = true;
+      cleanTexts();
     },
     openPopup(kind: PopupKind) {
       if (state.loadStatus !== 'ready') return;
