@@ -126,7 +126,7 @@ export function earlyScript(baseUrl: string, groupChunks: Record<string, string[
   // the replies first: on a connection-limited first visit they would otherwise queue behind the code
   var table = ${JSON.stringify(packed.files)}, code = ${JSON.stringify(packed.routes)};
   // a screen of its own, else the part of a group its route lies in, else its group
-  var part = ${JSON.stringify(GROUP_PARTS.flatMap((p) => p.folders.map((f) => [f, p.chunk])))}.filter(function (p) { return route.indexOf(p[0]) === 0; })[0];
+  var part = ${JSON.stringify(GROUP_PARTS.map((p) => [p.screens, p.chunk]))}.filter(function (p) { return route.indexOf(p[0]) === 0; })[0];
   var chunks = code[route] || (part && code[part[1]]) || code[route.split('/')[1]] || [];
   chunks.forEach(function (i) {
     var href = table[i];

@@ -9,14 +9,17 @@ import type { RouteGroup } from './routes';
 export const GROUP_CHUNKS = ['pages_home', 'pages_cart', 'pages_mine', 'pages_mine_orders'] as const;
 export type GroupChunk = (typeof GROUP_CHUNKS)[number];
 
-/** The parts that make a chunk of their own within their group: the folders (below src) they hold. */
-export const GROUP_PARTS: ReadonlyArray<{ chunk: GroupChunk; group: Exclude<RouteGroup, 'main'>; folders: readonly string[] }> = [
-  { chunk: 'pages_mine_orders', group: 'pages_mine', folders: ['/pages_mine/myOrder/', '/pages_mine/parts/orders/'] },
+/**
+ * The parts that make a chunk of their own within their group: the folder (below src) of their
+ * screens, which is also their routes' beginning, and the folders of the code only they share.
+ */
+export const GROUP_PARTS: ReadonlyArray<{ chunk: GroupChunk; group: Exclude<RouteGroup, 'main'>; screens: string; shared: readonly string[] }> = [
+  { chunk: 'pages_mine_orders', group: 'pages_mine', screens: '/pages_mine/myOrder/', shared: ['/pages_mine/parts/orders/'] },
 ];
 
 /** The chunk a file below src (as "/pages_mine/set/index.vue") belongs to, null outside every group. */
 export function chunkOfFolder(path: string): GroupChunk | null {
-  for (const part of GROUP_PARTS) if (part.folders.some((f) => path.startsWith(f))) return part.chunk;
+  for (const part of GROUP_PARTS) if ([part.screens, ...part.shared].some((f) => path.startsWith(f))) return part.chunk;
   const first = path.split('/')[1];
   return first === 'pages_home' || first === 'pages_cart' || first === 'pages_mine' ? first : null;
 }
