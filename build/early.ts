@@ -55,17 +55,94 @@ export function packChunkLists(lists: Record<string, string[]>): { files: string
   return { files, routes };
 }
 
+/** Longest the app's code, once arrived, waits for the start-up frame's picture to be drawn, ms. */
+export const FRAME_PICTURE_WAIT_MS = 250;
+
 /**
  * The start-up script of the page head. Before the first-launch consent is given it does
  * nothing but leave its start for the app to call once the buyer accepts
  * (`window.__talveroStartEarly`), so no request goes out and no code is fetched while the
  * prompt is up; after acceptance, and at every later launch, it runs at once.
+ *
+ * With `entry` (the app's start-up chunk, which the page only preloads) it also starts the app:
+ * once the start-up frame has been drawn and, where the frame shows the first picture of a reply,
+ * once that picture has been drawn too (or has failed, or the code has waited
+ * FRAME_PICTURE_WAIT_MS for it). The app's mount replaces the frame: started earlier, it would
+ * take the frame away before the buyer ever saw it, and the screen would draw the same picture
+ * only after its own code and requests. On a frame route the screen group's code is asked for
+ * once the picture is drawn, so the picture's few bytes do not wait behind it.
  */
-export function earlyScript(baseUrl: string, groupChunks: Record<string, string[]>): string {
+export function earlyScript(baseUrl: string, groupChunks: Record<string, string[]>, entry: string | null = null): string {
   const packed = packChunkLists(groupChunks);
   return `(function () {
   var accepted = false;
   try { accepted = localStorage.getItem(${JSON.stringify(CONSENT_KEY)}) === ${JSON.stringify(CONSENT_ACCEPTED)}; } catch (e) {}
+  var entry = ${JSON.stringify(entry)}, holds = 0, ran = false, codeIn = false, onCode = [];
+  function run() {
+    if (ran || !entry) return;
+    ran = true;
+    var s = document.createElement('script');
+    s.type = 'module';
+    s.crossOrigin = '';
+    s.src = entry;
+    document.head.appendChild(s);
+  }
+  // one more thing the app waits for; the function returned lets it go (once)
+  function hold() {
+    var done = false;
+    holds++;
+    return function () {
+      if (done) return;
+      done = true;
+      if (--holds === 0) run();
+    };
+  }
+  function afterPaint(fn) {
+    if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') setTimeout(fn, 0);
+    else requestAnimationFrame(function () { setTimeout(fn, 0); });
+  }
+  // Calls done once the picture is on screen: the browser's own paint timing of it where there
+  // is one (a picture is drawn a frame or two after it has loaded, and the app's mount must not
+  // take it away before), else the frame after its decoding.
+  function whenDrawn(img, done) {
+    var timing = null;
+    try {
+      if (typeof PerformanceObserver === 'function' && (PerformanceObserver.supportedEntryTypes || []).indexOf('element') >= 0) {
+        img.setAttribute('elementtiming', 'boot-picture');
+        timing = new PerformanceObserver(function (list) {
+          list.getEntries().forEach(function (e) {
+            if (e.element !== img) return;
+            timing.disconnect();
+            done();
+          });
+        });
+        timing.observe({ type: 'element', buffered: true });
+      }
+    } catch (e) { timing = null; }
+    img.onload = function () {
+      if (timing) return;
+      if (typeof img.decode === 'function') img.decode().then(function () { afterPaint(done); }, done);
+      else afterPaint(done);
+    };
+    img.onerror = function () {
+      if (timing) timing.disconnect();
+      done();
+    };
+  }
+  function codeArrived() {
+    if (codeIn) return;
+    codeIn = true;
+    onCode.forEach(function (f) { f(); });
+  }
+  var preloaded = entry && document.querySelector('link[rel="modulepreload"][href="' + entry + '"]');
+  var canPreload = false;
+  try { canPreload = !!preloaded && !!preloaded.relList && preloaded.relList.supports('modulepreload'); } catch (e) {}
+  if (preloaded && canPreload) {
+    preloaded.addEventListener('load', codeArrived);
+    // a failed preload: the script's own fetch fails the same way, at once
+    preloaded.addEventListener('error', run);
+  } else codeArrived();
+  var drawn = hold();
   var started = false;
   function start() {
   if (started) return;
@@ -79,7 +156,21 @@ export function earlyScript(baseUrl: string, groupChunks: Record<string, string[
   });
   var base = ${JSON.stringify(baseUrl)}, token = '';
   try { token = localStorage.getItem('talvero:token') || ''; } catch (e) {}
-  var early = (window.__talveroEarly = {});
+  var early = (window.__talveroEarly = {}), framing = 0;
+  // one more frame picture the app and the screen's code wait for
+  function framed() {
+    var done = false, release = hold();
+    framing++;
+    onCode.push(function () { setTimeout(shown, ${FRAME_PICTURE_WAIT_MS}); });
+    if (codeIn) setTimeout(shown, ${FRAME_PICTURE_WAIT_MS});
+    function shown() {
+      if (done) return;
+      done = true;
+      if (--framing === 0) preload();
+      release();
+    }
+    return shown;
+  }
   function pick(data, path) {
     return path.split('.').reduce(function (v, k) { return v && typeof v === 'object' ? v[k] : undefined; }, data);
   }
@@ -101,50 +192,69 @@ export function earlyScript(baseUrl: string, groupChunks: Record<string, string[
     });
     reply.catch(function () {});
     early['POST ' + url + ' ' + body + ' ' + token] = { at: Date.now(), reply: reply };
-    if (r.pictures) reply.then(function (res) {
+    if (!r.pictures) return;
+    // the home banner and the goods picture show in the start-up frame, where the screen's
+    // carousel will stand: the app waits for that picture's paint
+    var shown = r.frame ? framed() : function () {};
+    reply.then(function (res) {
       try {
         var d = JSON.parse(res.text);
-        if (!d || d.code !== 200) return;
+        if (!d || d.code !== 200) return shown();
         for (var i = 0; i < r.pictures.length; i++) {
           var u = pick(d.data, r.pictures[i]);
           if (typeof u === 'string' && /^(https?:\\/\\/|\\/[^/])/.test(u)) {
             var img = new Image();
+            var box = r.frame && document.getElementById(r.frame);
             img.fetchPriority = 'high';
             img.alt = '';
+            if (box) whenDrawn(img, shown);
             img.src = u;
-            // the home banner and the goods picture show in the start-up frame, where the
-            // screen's carousel will stand
-            var box = r.frame && document.getElementById(r.frame);
             if (box) box.appendChild(img);
+            else shown();
             return;
           }
         }
       } catch (e) {}
-    }, function () {});
+      shown();
+    }, shown);
   });
   // the replies first: on a connection-limited first visit they would otherwise queue behind the code
   var table = ${JSON.stringify(packed.files)}, code = ${JSON.stringify(packed.routes)};
   var chunks = code[route] || code[route.split('/')[1]] || [];
-  chunks.forEach(function (i) {
-    var href = table[i];
-    var l = document.createElement('link'), css = /\\.css$/.test(href);
-    l.rel = css ? 'preload' : 'modulepreload';
-    if (css) l.as = 'style';
-    // the app's loader asks for the same files in CORS mode: without this a style is fetched twice
-    l.crossOrigin = '';
-    l.href = href;
-    document.head.appendChild(l);
-  });
+  function preload() {
+    chunks.forEach(function (i) {
+      var href = table[i];
+      var l = document.createElement('link'), css = /\\.css$/.test(href);
+      l.rel = css ? 'preload' : 'modulepreload';
+      if (css) l.as = 'style';
+      // the app's loader asks for the same files in CORS mode: without this a style is fetched twice
+      l.crossOrigin = '';
+      l.href = href;
+      document.head.appendChild(l);
+    });
+  }
+  // where the frame shows a picture, the screen's code comes once it is drawn
+  if (!framing) preload();
   }
   if (accepted) start();
   else window.__talveroStartEarly = start;
+  // the app's code runs once the page's own frame is on screen (the parsed page, drawn)
+  function parsed() { afterPaint(drawn); }
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', parsed);
+  else parsed();
 })();`;
+}
+
+/** The page's own tag for the app's start-up chunk, which the head script takes over. */
+export function entryScriptTag(src: string): RegExp {
+  const escaped = src.replace(/[.*+?^$()|[\]\\{}]/g, '\\$&');
+  return new RegExp('<script type="module" crossorigin src="' + escaped + '"></script>');
 }
 
 export function earlyRequests(): Plugin {
   return {
     name: 'talvero-early-requests',
-    async transformIndexHtml(_html, ctx) {
+    async transformIndexHtml(html, ctx) {
       const { BaseUrl } = pickAddresses(environmentName(process.env.H_NODE_ENV), (name) => process.env[name]);
       // Each group's chunk, and each lazy main-group screen's chunk, with the chunks and styles
       // it imports (the start-up chunk excepted).
@@ -168,9 +278,19 @@ export function earlyRequests(): Plugin {
         visit(file.fileName);
         groupChunks[key] = [...files];
       }
+      // In a build the page preloads the start-up chunk and the head script runs it (see
+      // earlyScript); the development server keeps its own module tag.
+      let entry: string | null = null;
+      let page = html;
+      if (ctx.chunk) {
+        entry = `/${ctx.chunk.fileName}`;
+        const tag = entryScriptTag(entry);
+        if (!tag.test(page)) throw new Error(`index.html has no module tag for ${entry}`);
+        page = page.replace(tag, `<link rel="modulepreload" crossorigin href="${entry}">`);
+      }
       // minified: it travels inline with the page on every first visit
-      const { code } = await transformWithEsbuild(earlyScript(BaseUrl, groupChunks), 'early.js', { minify: true, target: 'es2015' });
-      return [{ tag: 'script', children: code.trim(), injectTo: 'head' }];
+      const { code } = await transformWithEsbuild(earlyScript(BaseUrl, groupChunks, entry), 'early.js', { minify: true, target: 'es2015' });
+      return { html: page, tags: [{ tag: 'script', children: code.trim(), injectTo: 'head' }] };
     },
   };
 }
