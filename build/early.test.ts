@@ -316,7 +316,7 @@ describe('the page build', () => {
 
   it('should only preload the start-up chunk and leave running it to the head script', async () => {
     const { html, tags } = await hook(PAGE, { chunk: { fileName: 'assets/index-Ab1.js' }, bundle: {} });
-    expect(html).toBe('<head><link rel="modulepreload" crossorigin href="/assets/index-Ab1.js">\n<link rel="stylesheet" crossorigin href="/assets/index-C2.css"></head>');
+    expect(html).toBe('<head><link rel="modulepreload" crossorigin fetchpriority="low" href="/assets/index-Ab1.js">\n<link rel="stylesheet" crossorigin href="/assets/index-C2.css"></head>');
     expect(tags[0].children).toContain('"/assets/index-Ab1.js"');
   });
 

@@ -286,7 +286,9 @@ export function earlyRequests(): Plugin {
         entry = `/${ctx.chunk.fileName}`;
         const tag = entryScriptTag(entry);
         if (!tag.test(page)) throw new Error(`index.html has no module tag for ${entry}`);
-        page = page.replace(tag, `<link rel="modulepreload" crossorigin href="${entry}">`);
+        // Low: nothing the page draws first waits for it (see earlyScript), so the style, the
+        // replies and the frame's picture go ahead of its bytes.
+        page = page.replace(tag, `<link rel="modulepreload" crossorigin fetchpriority="low" href="${entry}">`);
       }
       // minified: it travels inline with the page on every first visit
       const { code } = await transformWithEsbuild(earlyScript(BaseUrl, groupChunks, entry), 'early.js', { minify: true, target: 'es2015' });
