@@ -20,12 +20,14 @@ function runHead(stored: Record<string, string>, hash = '#/pages_home/productLis
     localStorage: { getItem: (k: string) => stored[k] ?? null },
     document: {
       readyState: 'complete',
+      documentElement: { className: '' },
       createElement: () => ({ rel: '', href: '', crossOrigin: null }) as Link,
       head: { appendChild: (l: Link) => void links.push(l) },
       getElementById: () => null,
       querySelector: () => null,
     },
     setTimeout: () => 0,
+    requestAnimationFrame: () => 0,
     fetch: (url: string) => {
       fetched.push(url);
       return new Promise(() => undefined);
@@ -74,12 +76,14 @@ describe('page head start-up, with the replies', () => {
       localStorage: { getItem: (k: string) => ({ 'talvero-consent': 'accepted', 'talvero:token': 'tok' } as Record<string, string>)[k] ?? null },
       document: {
         readyState: 'complete',
+      documentElement: { className: '' },
         createElement: () => ({ rel: '', href: '', crossOrigin: null }) as Link,
         head: { appendChild: (l: Link) => void sent.push(`code ${l.href}`) },
         getElementById: (id: string) => (boxes[id] ? { appendChild: (img: { src: string }) => void boxes[id].push(img.src) } : null),
         querySelector: () => null,
       },
       setTimeout,
+      requestAnimationFrame: (fn: () => void) => setTimeout(fn, 0),
       fetch: (url: string) => {
         sent.push(`reply ${url}`);
         const data = replies[url.replace('/api', '')];
@@ -153,13 +157,12 @@ describe('page head start-up, with the replies', () => {
  * A page for the head script with its clock, frames and paints in the test's hands: the entry
  * preload, the picture's load and its paint timing happen when the test says so.
  */
-function gatedPage(hash: string, consent: boolean, replies: Record<string, unknown> = {}) {
+function gatedPage(hash: string, consent: boolean, replies: Record<string, unknown> = {}, preloads = true) {
   let now = 0;
   const timers: Array<{ at: number; fn: () => void }> = [];
   let frames: Array<() => void> = [];
   const events: string[] = [];
-  const preload = { rel: 'modulepreload', href: '/assets/index-1.js', relList: { supports: (r: string) => r === 'modulepreload' }, on: {} as Record<string, () => void>,
-    addEventListener(type: string, fn: () => void) { this.on[type] = fn; } };
+  const preload = { rel: 'modulepreload', href: '/assets/index-1.js', relList: { supports: (r: string) => preloads && r === 'modulepreload' }, onload: null as (() => void) | null };
   let timing: ((list: { getEntries(): Array<{ element: unknown }> }) => void) | null = null;
   const pictures: Array<{ src: string; onload: (() => void) | null; onerror: (() => void) | null; decode(): Promise<void>; setAttribute(): void }> = [];
   class Picture {
@@ -184,6 +187,7 @@ function gatedPage(hash: string, consent: boolean, replies: Record<string, unkno
     localStorage: { getItem: (k: string) => stored[k] ?? null },
     document: {
       readyState: 'complete',
+      documentElement: { className: '' },
       visibilityState: 'visible',
       createElement: (tag: string) => ({ tag, rel: '', href: '', src: '', type: '' }),
       head: { appendChild: (el: { tag: string; href: string; src: string; type: string }) => void events.push(el.tag === 'script' ? `run ${el.type} ${el.src}` : `code ${el.href}`) },
@@ -237,7 +241,7 @@ function gatedPage(hash: string, consent: boolean, replies: Record<string, unkno
       await wait(0);
     },
     async codeArrives() {
-      preload.on.load?.();
+      preload.onload?.();
       await wait(0);
     },
     started: () => events.filter((e) => e.startsWith('run ')),
@@ -258,6 +262,12 @@ describe('page head start-up, the app after the start-up frame', () => {
     await page.frame();
     expect(page.started()).toEqual([RUN]);
     await page.frame();
+    expect(page.started()).toEqual([RUN]);
+  });
+
+  it('should run the app at once where the browser cannot preload it, so its code is not asked for late', async () => {
+    const page = gatedPage('#/pages/home', true, { '/b2b-web/promotion/banner/findBannerInfo': [{ bannerPicUrl: '/p/b1.svg' }] }, false);
+    await page.wait(0);
     expect(page.started()).toEqual([RUN]);
   });
 

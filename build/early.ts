@@ -58,6 +58,26 @@ export function packChunkLists(lists: Record<string, string[]>): { files: string
 /** Longest the app's code, once arrived, waits for the start-up frame's picture to be drawn, ms. */
 export const FRAME_PICTURE_WAIT_MS = 250;
 
+/** Screens the head script preloads nothing for. */
+export const LEGAL_TEXTS = ['/pages/login/tltle', '/pages/login/yins', '/pages/login/agreement'];
+
+/** The first character of the page's chunk positions (see packForPage). */
+const CODE_BASE = 35;
+
+/**
+ * The chunk lists as the head script carries them: the file names without the prefix they all
+ * share, and each list as a string with one character per file (its position from CODE_BASE).
+ */
+export function packForPage(lists: Record<string, string[]>): { prefix: string; files: string[]; codes: Record<string, string> } {
+  const { files, routes } = packChunkLists(lists);
+  let prefix = files[0] ?? '';
+  for (const f of files) while (!f.startsWith(prefix)) prefix = prefix.slice(0, -1);
+  prefix = prefix.slice(0, prefix.lastIndexOf('/') + 1);
+  const codes: Record<string, string> = {};
+  for (const [key, list] of Object.entries(routes)) codes[key] = list.map((i) => String.fromCharCode(CODE_BASE + i)).join('');
+  return { prefix, files, codes };
+}
+
 /**
  * The start-up script of the page head. Before the first-launch consent is given it does
  * nothing but leave its start for the app to call once the buyer accepts
@@ -73,102 +93,79 @@ export const FRAME_PICTURE_WAIT_MS = 250;
  * once the picture is drawn, so the picture's few bytes do not wait behind it.
  */
 export function earlyScript(baseUrl: string, groupChunks: Record<string, string[]>, entry: string | null = null): string {
-  const packed = packChunkLists(groupChunks);
+  const packed = packForPage(groupChunks);
   return `(function () {
-  var accepted = false;
-  try { accepted = localStorage.getItem(${JSON.stringify(CONSENT_KEY)}) === ${JSON.stringify(CONSENT_ACCEPTED)}; } catch (e) {}
-  var entry = ${JSON.stringify(entry)}, holds = 0, ran = false, codeIn = false, onCode = [];
-  function run() {
-    if (ran || !entry) return;
-    ran = true;
+  var accepted = false, token = '';
+  try {
+    accepted = localStorage.getItem(${JSON.stringify(CONSENT_KEY)}) === ${JSON.stringify(CONSENT_ACCEPTED)};
+    token = localStorage.getItem('talvero:token') || '';
+  } catch (e) {}
+  var hash = location.hash.replace(/^#/, ''), q = hash.indexOf('?');
+  var route = q < 0 ? hash : hash.slice(0, q), query = {};
+  if (route === '' || route === '/') route = '/pages/home';
+  // the start-up frame of the route (see index.html)
+  document.documentElement.className = route === '/pages/home' ? 'boot-home' : route === '/pages_home/goodsDetail' ? 'boot-goods' : '';
+  // the app waits for the frame's paint (one hold) and its picture's (one more)
+  var entry = ${JSON.stringify(entry)}, holds = 1, caps = [], wait = true;
+  function release() {
+    holds--;
+    if ((wait && holds) || !entry) return;
     var s = document.createElement('script');
     s.type = 'module';
     s.crossOrigin = '';
     s.src = entry;
+    entry = null;
     document.head.appendChild(s);
   }
-  // one more thing the app waits for; the function returned lets it go (once)
-  function hold() {
-    var done = false;
-    holds++;
-    return function () {
-      if (done) return;
-      done = true;
-      if (--holds === 0) run();
-    };
-  }
   function afterPaint(fn) {
-    if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') setTimeout(fn, 0);
+    if (document.visibilityState === 'hidden') setTimeout(fn, 0);
     else requestAnimationFrame(function () { setTimeout(fn, 0); });
   }
   // Calls done once the picture is on screen: the browser's own paint timing of it where there
   // is one (a picture is drawn a frame or two after it has loaded, and the app's mount must not
-  // take it away before), else the frame after its decoding.
+  // take it away before), else the frame after its load.
   function whenDrawn(img, done) {
     var timing = null;
     try {
-      if (typeof PerformanceObserver === 'function' && (PerformanceObserver.supportedEntryTypes || []).indexOf('element') >= 0) {
-        img.setAttribute('elementtiming', 'boot-picture');
+      if ((PerformanceObserver.supportedEntryTypes || []).indexOf('element') >= 0) {
+        img.setAttribute('elementtiming', '');
         timing = new PerformanceObserver(function (list) {
-          list.getEntries().forEach(function (e) {
-            if (e.element !== img) return;
-            timing.disconnect();
-            done();
-          });
+          list.getEntries().forEach(function (e) { if (e.element === img) done(); });
         });
         timing.observe({ type: 'element', buffered: true });
       }
     } catch (e) { timing = null; }
-    img.onload = function () {
-      if (timing) return;
-      if (typeof img.decode === 'function') img.decode().then(function () { afterPaint(done); }, done);
-      else afterPaint(done);
-    };
-    img.onerror = function () {
-      if (timing) timing.disconnect();
-      done();
-    };
+    img.onload = function () { if (!timing) afterPaint(done); };
+    img.onerror = done;
   }
-  function codeArrived() {
-    if (codeIn) return;
-    codeIn = true;
-    onCode.forEach(function (f) { f(); });
-  }
-  var preloaded = entry && document.querySelector('link[rel="modulepreload"][href="' + entry + '"]');
-  var canPreload = false;
-  try { canPreload = !!preloaded && !!preloaded.relList && preloaded.relList.supports('modulepreload'); } catch (e) {}
-  if (preloaded && canPreload) {
-    preloaded.addEventListener('load', codeArrived);
-    // a failed preload: the script's own fetch fails the same way, at once
-    preloaded.addEventListener('error', run);
-  } else codeArrived();
-  var drawn = hold();
+  var preloaded = entry && document.querySelector('link[href="' + entry + '"]');
+  try {
+    // the arrived code waits a little while at most
+    if (preloaded.relList.supports('modulepreload')) preloaded.onload = function () { setTimeout(function () { caps.forEach(function (f) { f(); }); }, ${FRAME_PICTURE_WAIT_MS}); };
+    else wait = false;
+  } catch (e) { wait = false; }
   var started = false;
   function start() {
   if (started) return;
   started = true;
-  var hash = location.hash.replace(/^#/, ''), q = hash.indexOf('?');
-  var route = q < 0 ? hash : hash.slice(0, q), query = {};
-  if (route === '' || route === '/') route = '/pages/home';
   (q < 0 ? '' : hash.slice(q + 1)).split('&').forEach(function (p) {
     var i = p.indexOf('=');
     if (i > 0) try { query[decodeURIComponent(p.slice(0, i))] = decodeURIComponent(p.slice(i + 1)); } catch (e) {}
   });
-  var base = ${JSON.stringify(baseUrl)}, token = '';
-  try { token = localStorage.getItem('talvero:token') || ''; } catch (e) {}
-  var early = (window.__talveroEarly = {}), framing = 0;
-  // one more frame picture the app and the screen's code wait for
+  var base = ${JSON.stringify(baseUrl)};
+  var early = (window.__talveroEarly = {}), framing = false;
+  // the frame's picture: the app and the screen's code wait for it
   function framed() {
-    var done = false, release = hold();
-    framing++;
-    onCode.push(function () { setTimeout(shown, ${FRAME_PICTURE_WAIT_MS}); });
-    if (codeIn) setTimeout(shown, ${FRAME_PICTURE_WAIT_MS});
+    var done = false;
+    framing = true;
+    holds++;
     function shown() {
       if (done) return;
       done = true;
-      if (--framing === 0) preload();
+      preload();
       release();
     }
+    caps.push(shown);
     return shown;
   }
   function pick(data, path) {
@@ -176,7 +173,7 @@ export function earlyScript(baseUrl: string, groupChunks: Record<string, string[
   }
   ${JSON.stringify(EARLY_REQUESTS)}.forEach(function (r) {
     if (r.route !== route) return;
-    var body = '', url = base + r.path, headers = { Accept: 'application/json' }, init = { method: 'POST', headers: headers };
+    var body = '', url = base + r.path, headers = {}, init = { method: 'POST', headers: headers };
     if (r.body !== null) {
       var fields = {};
       Object.keys(r.body).forEach(function (k) {
@@ -219,11 +216,11 @@ export function earlyScript(baseUrl: string, groupChunks: Record<string, string[
     }, shown);
   });
   // the replies first: on a connection-limited first visit they would otherwise queue behind the code
-  var table = ${JSON.stringify(packed.files)}, code = ${JSON.stringify(packed.routes)};
-  var chunks = code[route] || code[route.split('/')[1]] || [];
+  var table = ${JSON.stringify(packed.files.map((f) => f.slice(packed.prefix.length)))}, code = ${JSON.stringify(packed.codes)};
+  var chunks = (code[route] || code[route.split('/')[1]] || '').split('');
   function preload() {
-    chunks.forEach(function (i) {
-      var href = table[i];
+    chunks.forEach(function (c) {
+      var href = ${JSON.stringify(packed.prefix)} + table[c.charCodeAt(0) - ${CODE_BASE}];
       var l = document.createElement('link'), css = /\\.css$/.test(href);
       l.rel = css ? 'preload' : 'modulepreload';
       if (css) l.as = 'style';
@@ -239,7 +236,8 @@ export function earlyScript(baseUrl: string, groupChunks: Record<string, string[
   if (accepted) start();
   else window.__talveroStartEarly = start;
   // the app's code runs once the page's own frame is on screen (the parsed page, drawn)
-  function parsed() { afterPaint(drawn); }
+  // (where the code is not preloaded, it is asked for at once)
+  function parsed() { if (wait) afterPaint(release); else release(); }
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', parsed);
   else parsed();
 })();`;
@@ -266,7 +264,9 @@ export function earlyRequests(): Plugin {
         const folder = /\/src(\/pages\/.+)\/index\.vue$/.exec(file.facadeModuleId ?? '')?.[1];
         const screen = folder && routeOfFolder(folder);
         const key = group ?? (file.isEntry ? undefined : screen);
-        if (!key) continue;
+        // the legal texts open from the sign-in screen and the consent prompt, with the app
+        // running: their file names would only weigh on every first visit
+        if (!key || LEGAL_TEXTS.includes(key)) continue;
         const files = new Set<string>();
         const visit = (name: string) => {
           const chunk = bundle[name];
