@@ -58,8 +58,13 @@ export function packChunkLists(lists: Record<string, string[]>): { files: string
 /** Longest the app's code, once arrived, waits for the start-up frame's picture to be drawn, ms. */
 export const FRAME_PICTURE_WAIT_MS = 250;
 
-/** Screens the head script preloads nothing for. */
-export const LEGAL_TEXTS = ['/pages/login/tltle', '/pages/login/yins', '/pages/login/agreement'];
+/**
+ * Screens the head script preloads nothing for: each opens from another screen of the running app
+ * (the legal texts from the sign-in screen and the consent prompt, the order confirmation from the
+ * cart, the transfer form from an order), and is a first page only after a reload, where the
+ * loader fetches its code as it does at every later opening.
+ */
+export const OPENED_IN_APP = ['/pages/login/tltle', '/pages/login/yins', '/pages/login/agreement', '/pages/submit', '/pages/payMent/offline'];
 
 /** The first character of the page's chunk positions (see packForPage). */
 const CODE_BASE = 35;
@@ -125,16 +130,16 @@ export function earlyScript(baseUrl: string, groupChunks: Record<string, string[
   // is one (a picture is drawn a frame or two after it has loaded, and the app's mount must not
   // take it away before), else the frame after its load.
   function whenDrawn(img, done) {
-    var timing = null;
+    var timing = 0;
     try {
-      if ((PerformanceObserver.supportedEntryTypes || []).indexOf('element') >= 0) {
+      if (PerformanceObserver.supportedEntryTypes.indexOf('element') >= 0) {
         img.setAttribute('elementtiming', '');
         timing = new PerformanceObserver(function (list) {
           list.getEntries().forEach(function (e) { if (e.element === img) done(); });
         });
         timing.observe({ type: 'element', buffered: true });
       }
-    } catch (e) { timing = null; }
+    } catch (e) { timing = 0; }
     img.onload = function () { if (!timing) afterPaint(done); };
     img.onerror = done;
   }
@@ -203,7 +208,6 @@ export function earlyScript(baseUrl: string, groupChunks: Record<string, string[
             var img = new Image();
             var box = r.frame && document.getElementById(r.frame);
             img.fetchPriority = 'high';
-            img.alt = '';
             if (box) whenDrawn(img, shown);
             img.src = u;
             if (box) box.appendChild(img);
@@ -264,9 +268,8 @@ export function earlyRequests(): Plugin {
         const folder = /\/src(\/pages\/.+)\/index\.vue$/.exec(file.facadeModuleId ?? '')?.[1];
         const screen = folder && routeOfFolder(folder);
         const key = group ?? (file.isEntry ? undefined : screen);
-        // the legal texts open from the sign-in screen and the consent prompt, with the app
-        // running: their file names would only weigh on every first visit
-        if (!key || LEGAL_TEXTS.includes(key)) continue;
+        // their file names would only weigh on every first visit
+        if (!key || OPENED_IN_APP.includes(key)) continue;
         const files = new Set<string>();
         const visit = (name: string) => {
           const chunk = bundle[name];
