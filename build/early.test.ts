@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { earlyScript } from './early';
+import { earlyRequests, earlyScript, entryScriptTag, FRAME_PICTURE_WAIT_MS } from './early';
 
 interface Link {
   rel: string;
@@ -19,10 +19,15 @@ function runHead(stored: Record<string, string>, hash = '#/pages_home/productLis
     location: { hash },
     localStorage: { getItem: (k: string) => stored[k] ?? null },
     document: {
+      readyState: 'complete',
+      documentElement: { className: '' },
       createElement: () => ({ rel: '', href: '', crossOrigin: null }) as Link,
       head: { appendChild: (l: Link) => void links.push(l) },
       getElementById: () => null,
+      querySelector: () => null,
     },
+    setTimeout: () => 0,
+    requestAnimationFrame: () => 0,
     fetch: (url: string) => {
       fetched.push(url);
       return new Promise(() => undefined);
@@ -41,9 +46,10 @@ describe('page head start-up', () => {
     expect([links, fetched]).toEqual([[], []]);
     (win.__talveroStartEarly as () => void)();
     expect(fetched).toEqual(['/api/b2b-web/goods/queryInfo', '/api/b2b-web/promotion/getPromListByGoods']);
-    expect(links.map((l) => l.href)).toEqual(['/assets/pages_home-1.js', '/assets/pages_home-1.css']);
+    // the goods detail's code waits for the picture of the start-up frame
+    expect(links).toEqual([]);
     (win.__talveroStartEarly as () => void)();
-    expect([links.length, fetched.length]).toEqual([2, 2]);
+    expect([links.length, fetched.length]).toEqual([0, 2]);
   });
 
   it('should start at once once consent is given, preloading code and styles as the loader asks for them', () => {
@@ -78,10 +84,15 @@ describe('page head start-up, with the replies', () => {
       location: { hash },
       localStorage: { getItem: (k: string) => ({ 'talvero-consent': 'accepted', 'talvero:token': 'tok' } as Record<string, string>)[k] ?? null },
       document: {
+        readyState: 'complete',
+      documentElement: { className: '' },
         createElement: () => ({ rel: '', href: '', crossOrigin: null }) as Link,
         head: { appendChild: (l: Link) => void sent.push(`code ${l.href}`) },
         getElementById: (id: string) => (boxes[id] ? { appendChild: (img: { src: string }) => void boxes[id].push(img.src) } : null),
+        querySelector: () => null,
       },
+      setTimeout,
+      requestAnimationFrame: (fn: () => void) => setTimeout(fn, 0),
       fetch: (url: string) => {
         sent.push(`reply ${url}`);
         const data = replies[url.replace('/api', '')];
@@ -92,9 +103,11 @@ describe('page head start-up, with the replies', () => {
         get src() {
           return this.#src;
         }
+        onload: (() => void) | null = null;
         set src(v: string) {
           this.#src = v;
           sent.push(`picture ${v}`);
+          setTimeout(() => this.onload?.(), 0);
         }
       },
       Date,
@@ -102,7 +115,8 @@ describe('page head start-up, with the replies', () => {
     };
     runInNewContext(earlyScript('/api', { pages_home: ['/assets/pages_home-1.js'], '/pages/shopping': ['/assets/shopping-1.js'] }), sandbox);
     for (let i = 0; i < 5; i += 1) await Promise.resolve();
-    await new Promise((r) => setTimeout(r, 0));
+    // the picture loads, is drawn, and the screen's code is asked for
+    for (let i = 0; i < 3; i += 1) await new Promise((r) => setTimeout(r, 0));
     return { sent, boxes };
   }
 
@@ -111,14 +125,14 @@ describe('page head start-up, with the replies', () => {
       'goods detail',
       '#/pages_home/goodsDetail?goodsCode=G1',
       { '/b2b-web/goods/queryInfo': { bannerUrlList: ['/p/banner-1.svg'], mainPicUrl: '/p/main.svg' } },
-      ['reply /api/b2b-web/goods/queryInfo', 'reply /api/b2b-web/promotion/getPromListByGoods', 'code /assets/pages_home-1.js', 'picture /p/banner-1.svg'],
+      ['reply /api/b2b-web/goods/queryInfo', 'reply /api/b2b-web/promotion/getPromListByGoods', 'picture /p/banner-1.svg', 'code /assets/pages_home-1.js'],
       { 'boot-banner': [], 'boot-pics': ['/p/banner-1.svg'] },
     ],
     [
       'goods detail without banners',
       '#/pages_home/goodsDetail?goodsCode=G1',
       { '/b2b-web/goods/queryInfo': { bannerUrlList: [], mainPicUrl: '/p/main.svg' } },
-      ['reply /api/b2b-web/goods/queryInfo', 'reply /api/b2b-web/promotion/getPromListByGoods', 'code /assets/pages_home-1.js', 'picture /p/main.svg'],
+      ['reply /api/b2b-web/goods/queryInfo', 'reply /api/b2b-web/promotion/getPromListByGoods', 'picture /p/main.svg', 'code /assets/pages_home-1.js'],
       { 'boot-banner': [], 'boot-pics': ['/p/main.svg'] },
     ],
     [
@@ -142,8 +156,192 @@ describe('page head start-up, with the replies', () => {
       ['reply /api/b2b-web/promotion/banner/findBannerInfo', 'picture /p/b1.svg'],
       { 'boot-banner': ['/p/b1.svg'], 'boot-pics': [] },
     ],
-  ])('should ask for the replies of the %s before its code, then for the first picture, shown in the start-up frame', async (_n, hash, replies, order, boxes) => {
+  ])('should ask for the replies of the %s first, and for its code before the first picture, or once the frame has drawn it', async (_n, hash, replies, order, boxes) => {
     const run = await runAnswered(hash, replies);
     expect([run.sent, run.boxes]).toEqual([order, boxes]);
+  });
+});
+
+/**
+ * A page for the head script with its clock, frames and paints in the test's hands: the entry
+ * preload, the picture's load and its paint timing happen when the test says so.
+ */
+function gatedPage(hash: string, consent: boolean, replies: Record<string, unknown> = {}, preloads = true) {
+  let now = 0;
+  const timers: Array<{ at: number; fn: () => void }> = [];
+  let frames: Array<() => void> = [];
+  const events: string[] = [];
+  const preload = { rel: 'modulepreload', href: '/assets/index-1.js', relList: { supports: (r: string) => preloads && r === 'modulepreload' }, onload: null as (() => void) | null };
+  let timing: ((list: { getEntries(): Array<{ element: unknown }> }) => void) | null = null;
+  const pictures: Array<{ src: string; onload: (() => void) | null; onerror: (() => void) | null; decode(): Promise<void>; setAttribute(): void }> = [];
+  class Picture {
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    src = '';
+    setAttribute() {}
+    decode() { return Promise.resolve(); }
+    constructor() { pictures.push(this); }
+  }
+  class Timing {
+    constructor(fn: typeof timing) { timing = fn; }
+    observe() {}
+    disconnect() { timing = null; }
+    static supportedEntryTypes = ['element', 'largest-contentful-paint'];
+  }
+  const stored: Record<string, string> = consent ? { 'talvero-consent': 'accepted', 'talvero:token': 'tok' } : {};
+  const win: Record<string, unknown> = {};
+  runInNewContext(earlyScript('/api', { pages_home: ['/assets/pages_home-1.js'] }, '/assets/index-1.js'), {
+    window: win,
+    location: { hash },
+    localStorage: { getItem: (k: string) => stored[k] ?? null },
+    document: {
+      readyState: 'complete',
+      documentElement: { className: '' },
+      visibilityState: 'visible',
+      createElement: (tag: string) => ({ tag, rel: '', href: '', src: '', type: '' }),
+      head: { appendChild: (el: { tag: string; href: string; src: string; type: string }) => void events.push(el.tag === 'script' ? `run ${el.type} ${el.src}` : `code ${el.href}`) },
+      getElementById: (id: string) => (id.startsWith('boot-') ? { appendChild: (img: { src: string }) => void events.push(`frame ${img.src}`) } : null),
+      querySelector: (sel: string) => (sel.includes(preload.href) ? preload : null),
+    },
+    fetch: (url: string) => {
+      events.push(`reply ${url}`);
+      const data = replies[url.replace('/api', '')];
+      return data === undefined ? Promise.reject(new Error('offline')) : Promise.resolve({ status: 200, text: () => Promise.resolve(JSON.stringify({ code: 200, msg: '', data })) });
+    },
+    setTimeout: (fn: () => void, ms: number) => void timers.push({ at: now + ms, fn }),
+    requestAnimationFrame: (fn: () => void) => void frames.push(fn),
+    PerformanceObserver: Timing,
+    Image: Picture,
+    Date,
+    JSON,
+  });
+  const settle = async () => {
+    for (let i = 0; i < 8; i += 1) await Promise.resolve();
+  };
+  /** Lets `ms` pass, running the timers due. */
+  const wait = async (ms: number) => {
+    await settle();
+    const until = now + ms;
+    for (;;) {
+      timers.sort((a, b) => a.at - b.at);
+      const next = timers[0];
+      if (!next || next.at > until) break;
+      timers.shift();
+      now = next.at;
+      next.fn();
+      await settle();
+    }
+    now = until;
+  };
+  return {
+    events,
+    pictures,
+    wait,
+    /** the browser draws a frame */
+    async frame() {
+      const due = frames;
+      frames = [];
+      due.forEach((f) => f());
+      await wait(0);
+    },
+    /** the browser times the paint of the frame's picture */
+    async painted() {
+      timing?.({ getEntries: () => [{ element: {} }, { element: pictures[0] }] });
+      await wait(0);
+    },
+    async codeArrives() {
+      preload.onload?.();
+      await wait(0);
+    },
+    started: () => events.filter((e) => e.startsWith('run ')),
+  };
+}
+
+describe('page head start-up, the app after the start-up frame', () => {
+  const RUN = 'run module /assets/index-1.js';
+
+  it.each([
+    ['before the first-launch consent', '#/pages/home', false],
+    ['with no picture in the frame', '#/pages/shopping', true],
+  ])('should run the app once the frame is drawn, %s', async (_n, hash, consent) => {
+    const page = gatedPage(hash, consent, { '/b2b-web/order/cart/queryPromCartList': { cartPromList: [] } });
+    await page.codeArrives();
+    await page.wait(1000);
+    expect(page.started()).toEqual([]);
+    await page.frame();
+    expect(page.started()).toEqual([RUN]);
+    await page.frame();
+    expect(page.started()).toEqual([RUN]);
+  });
+
+  it('should run the app at once where the browser cannot preload it, so its code is not asked for late', async () => {
+    const page = gatedPage('#/pages/home', true, { '/b2b-web/promotion/banner/findBannerInfo': [{ bannerPicUrl: '/p/b1.svg' }] }, false);
+    await page.wait(0);
+    expect(page.started()).toEqual([RUN]);
+  });
+
+  it('should run the home screen only once the banner of its frame has been drawn, then ask for nothing twice', async () => {
+    const page = gatedPage('#/pages/home', true, { '/b2b-web/promotion/banner/findBannerInfo': [{ bannerPicUrl: '/p/b1.svg' }] });
+    await page.frame();
+    await page.codeArrives();
+    expect(page.events).toEqual(['reply /api/b2b-web/promotion/banner/findBannerInfo', 'frame /p/b1.svg']);
+    // loaded is not drawn: the mount would take it away before the buyer saw it
+    page.pictures[0].onload?.();
+    await page.frame();
+    expect(page.started()).toEqual([]);
+    await page.painted();
+    expect(page.events.slice(2)).toEqual([RUN]);
+  });
+
+  it('should ask for the goods detail code once the frame has drawn its picture, before running the app', async () => {
+    const page = gatedPage('#/pages_home/goodsDetail?goodsCode=G1', true, { '/b2b-web/goods/queryInfo': { bannerUrlList: ['/p/g1.svg'] }, '/b2b-web/promotion/getPromListByGoods': [] });
+    await page.frame();
+    await page.wait(0);
+    expect(page.events.filter((e) => e.startsWith('code '))).toEqual([]);
+    await page.painted();
+    expect(page.events.slice(-2)).toEqual(['code /assets/pages_home-1.js', RUN]);
+  });
+
+  it.each([
+    ['the picture fails', (p: ReturnType<typeof gatedPage>) => p.pictures[0].onerror?.(), { '/b2b-web/promotion/banner/findBannerInfo': [{ bannerPicUrl: '/p/b1.svg' }] }],
+    ['the reply fails', () => undefined, {}],
+    ['the reply names no picture', () => undefined, { '/b2b-web/promotion/banner/findBannerInfo': [] }],
+  ])('should run the app at once when %s', async (_n, fault, replies) => {
+    const page = gatedPage('#/pages/home', true, replies);
+    await page.frame();
+    await page.wait(0);
+    fault(page);
+    await page.wait(0);
+    expect(page.started()).toEqual([RUN]);
+  });
+
+  it(`should keep arrived code waiting for a slow picture ${FRAME_PICTURE_WAIT_MS} ms at most`, async () => {
+    const page = gatedPage('#/pages/home', true, { '/b2b-web/promotion/banner/findBannerInfo': [{ bannerPicUrl: '/p/b1.svg' }] });
+    await page.frame();
+    await page.wait(5000);
+    expect(page.started()).toEqual([]);
+    await page.codeArrives();
+    await page.wait(FRAME_PICTURE_WAIT_MS - 1);
+    expect(page.started()).toEqual([]);
+    await page.wait(1);
+    expect(page.started()).toEqual([RUN]);
+  });
+});
+
+describe('the page build', () => {
+  const PAGE = '<head><script type="module" crossorigin src="/assets/index-Ab1.js"></script>\n<link rel="stylesheet" crossorigin href="/assets/index-C2.css"></head>';
+  type Hook = (html: string, ctx: { chunk?: { fileName: string }; bundle?: Record<string, never> }) => Promise<{ html: string; tags: Array<{ children: string }> }>;
+  const hook = earlyRequests().transformIndexHtml as unknown as Hook;
+
+  it('should only preload the start-up chunk and leave running it to the head script', async () => {
+    const { html, tags } = await hook(PAGE, { chunk: { fileName: 'assets/index-Ab1.js' }, bundle: {} });
+    expect(html).toBe('<head><link rel="modulepreload" crossorigin fetchpriority="low" href="/assets/index-Ab1.js">\n<link rel="stylesheet" crossorigin href="/assets/index-C2.css"></head>');
+    expect(tags[0].children).toContain('"/assets/index-Ab1.js"');
+  });
+
+  it('should stop the build when the page has no tag for its start-up chunk, and leave the development page alone', async () => {
+    await expect(hook(PAGE, { chunk: { fileName: 'assets/index-Other.js' }, bundle: {} })).rejects.toThrow('no module tag');
+    expect((await hook(PAGE, {})).html).toBe(PAGE);
+    expect(entryScriptTag('/assets/index-Ab1.js').test(PAGE.replace('Ab1', 'Ab1x'))).toBe(false);
   });
 });

@@ -56,37 +56,130 @@ export function packChunkLists(lists: Record<string, string[]>): { files: string
   return { files, routes };
 }
 
+/** Longest the app's code, once arrived, waits for the start-up frame's picture to be drawn, ms. */
+export const FRAME_PICTURE_WAIT_MS = 250;
+
+/**
+ * Screens the head script preloads nothing for: each opens from another screen of the running app
+ * (the legal texts from the sign-in screen and the consent prompt, the order confirmation from the
+ * cart, the transfer form from an order), and is a first page only after a reload, where the
+ * loader fetches its code as it does at every later opening.
+ */
+export const OPENED_IN_APP = ['/pages/login/tltle', '/pages/login/yins', '/pages/login/agreement', '/pages/submit', '/pages/payMent/offline'];
+
+/** The first character of the page's chunk positions (see packForPage). */
+const CODE_BASE = 35;
+
+/**
+ * The chunk lists as the head script carries them: the file names without the prefix they all
+ * share, and each list as a string with one character per file (its position from CODE_BASE).
+ */
+export function packForPage(lists: Record<string, string[]>): { prefix: string; files: string[]; codes: Record<string, string> } {
+  const { files, routes } = packChunkLists(lists);
+  let prefix = files[0] ?? '';
+  for (const f of files) while (!f.startsWith(prefix)) prefix = prefix.slice(0, -1);
+  prefix = prefix.slice(0, prefix.lastIndexOf('/') + 1);
+  const codes: Record<string, string> = {};
+  for (const [key, list] of Object.entries(routes)) codes[key] = list.map((i) => String.fromCharCode(CODE_BASE + i)).join('');
+  return { prefix, files, codes };
+}
+
 /**
  * The start-up script of the page head. Before the first-launch consent is given it does
  * nothing but leave its start for the app to call once the buyer accepts
  * (`window.__talveroStartEarly`), so no request goes out and no code is fetched while the
  * prompt is up; after acceptance, and at every later launch, it runs at once.
+ *
+ * With `entry` (the app's start-up chunk, which the page only preloads) it also starts the app:
+ * once the start-up frame has been drawn and, where the frame shows the first picture of a reply,
+ * once that picture has been drawn too (or has failed, or the code has waited
+ * FRAME_PICTURE_WAIT_MS for it). The app's mount replaces the frame: started earlier, it would
+ * take the frame away before the buyer ever saw it, and the screen would draw the same picture
+ * only after its own code and requests. On a frame route the screen group's code is asked for
+ * once the picture is drawn, so the picture's few bytes do not wait behind it.
  */
-export function earlyScript(baseUrl: string, groupChunks: Record<string, string[]>): string {
-  const packed = packChunkLists(groupChunks);
+export function earlyScript(baseUrl: string, groupChunks: Record<string, string[]>, entry: string | null = null): string {
+  const packed = packForPage(groupChunks);
   return `(function () {
-  var accepted = false;
-  try { accepted = localStorage.getItem(${JSON.stringify(CONSENT_KEY)}) === ${JSON.stringify(CONSENT_ACCEPTED)}; } catch (e) {}
+  var accepted = false, token = '';
+  try {
+    accepted = localStorage.getItem(${JSON.stringify(CONSENT_KEY)}) === ${JSON.stringify(CONSENT_ACCEPTED)};
+    token = localStorage.getItem('talvero:token') || '';
+  } catch (e) {}
+  var hash = location.hash.replace(/^#/, ''), q = hash.indexOf('?');
+  var route = q < 0 ? hash : hash.slice(0, q), query = {};
+  if (route === '' || route === '/') route = '/pages/home';
+  // the start-up frame of the route (see index.html)
+  document.documentElement.className = route === '/pages/home' ? 'boot-home' : route === '/pages_home/goodsDetail' ? 'boot-goods' : '';
+  // the app waits for the frame's paint (one hold) and its picture's (one more)
+  var entry = ${JSON.stringify(entry)}, holds = 1, caps = [], wait = true;
+  function release() {
+    holds--;
+    if ((wait && holds) || !entry) return;
+    var s = document.createElement('script');
+    s.type = 'module';
+    s.crossOrigin = '';
+    s.src = entry;
+    entry = null;
+    document.head.appendChild(s);
+  }
+  function afterPaint(fn) {
+    if (document.visibilityState === 'hidden') setTimeout(fn, 0);
+    else requestAnimationFrame(function () { setTimeout(fn, 0); });
+  }
+  // Calls done once the picture is on screen: the browser's own paint timing of it where there
+  // is one (a picture is drawn a frame or two after it has loaded, and the app's mount must not
+  // take it away before), else the frame after its load.
+  function whenDrawn(img, done) {
+    var timing = 0;
+    try {
+      if (PerformanceObserver.supportedEntryTypes.indexOf('element') >= 0) {
+        img.setAttribute('elementtiming', '');
+        timing = new PerformanceObserver(function (list) {
+          list.getEntries().forEach(function (e) { if (e.element === img) done(); });
+        });
+        timing.observe({ type: 'element', buffered: true });
+      }
+    } catch (e) { timing = 0; }
+    img.onload = function () { if (!timing) afterPaint(done); };
+    img.onerror = done;
+  }
+  var preloaded = entry && document.querySelector('link[href="' + entry + '"]');
+  try {
+    // the arrived code waits a little while at most
+    if (preloaded.relList.supports('modulepreload')) preloaded.onload = function () { setTimeout(function () { caps.forEach(function (f) { f(); }); }, ${FRAME_PICTURE_WAIT_MS}); };
+    else wait = false;
+  } catch (e) { wait = false; }
   var started = false;
   function start() {
   if (started) return;
   started = true;
-  var hash = location.hash.replace(/^#/, ''), q = hash.indexOf('?');
-  var route = q < 0 ? hash : hash.slice(0, q), query = {};
-  if (route === '' || route === '/') route = '/pages/home';
   (q < 0 ? '' : hash.slice(q + 1)).split('&').forEach(function (p) {
     var i = p.indexOf('=');
     if (i > 0) try { query[decodeURIComponent(p.slice(0, i))] = decodeURIComponent(p.slice(i + 1)); } catch (e) {}
   });
-  var base = ${JSON.stringify(baseUrl)}, token = '';
-  try { token = localStorage.getItem('talvero:token') || ''; } catch (e) {}
-  var early = (window.__talveroEarly = {});
+  var base = ${JSON.stringify(baseUrl)};
+  var early = (window.__talveroEarly = {}), framing = false;
+  // the frame's picture: the app and the screen's code wait for it
+  function framed() {
+    var done = false;
+    framing = true;
+    holds++;
+    function shown() {
+      if (done) return;
+      done = true;
+      preload();
+      release();
+    }
+    caps.push(shown);
+    return shown;
+  }
   function pick(data, path) {
     return path.split('.').reduce(function (v, k) { return v && typeof v === 'object' ? v[k] : undefined; }, data);
   }
   ${JSON.stringify(EARLY_REQUESTS)}.forEach(function (r) {
     if (r.route !== route) return;
-    var body = '', url = base + r.path, headers = { Accept: 'application/json' }, init = { method: 'POST', headers: headers };
+    var body = '', url = base + r.path, headers = {}, init = { method: 'POST', headers: headers };
     if (r.body !== null) {
       var fields = {};
       Object.keys(r.body).forEach(function (k) {
@@ -102,52 +195,71 @@ export function earlyScript(baseUrl: string, groupChunks: Record<string, string[
     });
     reply.catch(function () {});
     early['POST ' + url + ' ' + body + ' ' + token] = { at: Date.now(), reply: reply };
-    if (r.pictures) reply.then(function (res) {
+    if (!r.pictures) return;
+    // the home banner and the goods picture show in the start-up frame, where the screen's
+    // carousel will stand: the app waits for that picture's paint
+    var shown = r.frame ? framed() : function () {};
+    reply.then(function (res) {
       try {
         var d = JSON.parse(res.text);
-        if (!d || d.code !== 200) return;
+        if (!d || d.code !== 200) return shown();
         for (var i = 0; i < r.pictures.length; i++) {
           var u = pick(d.data, r.pictures[i]);
           if (typeof u === 'string' && /^(https?:\\/\\/|\\/[^/])/.test(u)) {
             var img = new Image();
-            img.fetchPriority = 'high';
-            img.alt = '';
-            img.src = u;
-            // the home banner and the goods picture show in the start-up frame, where the
-            // screen's carousel will stand
             var box = r.frame && document.getElementById(r.frame);
+            img.fetchPriority = 'high';
+            if (box) whenDrawn(img, shown);
+            img.src = u;
             if (box) box.appendChild(img);
+            else shown();
             return;
           }
         }
       } catch (e) {}
-    }, function () {});
+      shown();
+    }, shown);
   });
   // the replies first: on a connection-limited first visit they would otherwise queue behind the code
-  var table = ${JSON.stringify(packed.files)}, code = ${JSON.stringify(packed.routes)};
+  var table = ${JSON.stringify(packed.files.map((f) => f.slice(packed.prefix.length)))}, code = ${JSON.stringify(packed.codes)};
   // a screen of its own, else the part of a group its route lies in, else its group
   var part = ${JSON.stringify(GROUP_PARTS.map((p) => [p.screens, p.chunk]))}.filter(function (p) { return route.indexOf(p[0]) === 0; })[0];
-  var chunks = code[route] || (part && code[part[1]]) || code[route.split('/')[1]] || [];
-  chunks.forEach(function (i) {
-    var href = table[i];
-    var l = document.createElement('link'), css = /\\.css$/.test(href);
-    l.rel = css ? 'preload' : 'modulepreload';
-    if (css) l.as = 'style';
-    // the app's loader asks for the same files in CORS mode: without this a style is fetched twice
-    l.crossOrigin = '';
-    l.href = href;
-    document.head.appendChild(l);
-  });
+  var chunks = (code[route] || (part && code[part[1]]) || code[route.split('/')[1]] || '').split('');
+  function preload() {
+    chunks.forEach(function (c) {
+      var href = ${JSON.stringify(packed.prefix)} + table[c.charCodeAt(0) - ${CODE_BASE}];
+      var l = document.createElement('link'), css = /\\.css$/.test(href);
+      l.rel = css ? 'preload' : 'modulepreload';
+      if (css) l.as = 'style';
+      // the app's loader asks for the same files in CORS mode: without this a style is fetched twice
+      l.crossOrigin = '';
+      l.href = href;
+      document.head.appendChild(l);
+    });
+  }
+  // where the frame shows a picture, the screen's code comes once it is drawn
+  if (!framing) preload();
   }
   if (accepted) start();
   else window.__talveroStartEarly = start;
+  // the app's code runs once the page's own frame is on screen (the parsed page, drawn)
+  // (where the code is not preloaded, it is asked for at once)
+  function parsed() { if (wait) afterPaint(release); else release(); }
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', parsed);
+  else parsed();
 })();`;
+}
+
+/** The page's own tag for the app's start-up chunk, which the head script takes over. */
+export function entryScriptTag(src: string): RegExp {
+  const escaped = src.replace(/[.*+?^$()|[\]\\{}]/g, '\\$&');
+  return new RegExp('<script type="module" crossorigin src="' + escaped + '"></script>');
 }
 
 export function earlyRequests(): Plugin {
   return {
     name: 'talvero-early-requests',
-    async transformIndexHtml(_html, ctx) {
+    async transformIndexHtml(html, ctx) {
       const { BaseUrl } = pickAddresses(environmentName(process.env.H_NODE_ENV), (name) => process.env[name]);
       // Each group's chunk, and each lazy main-group screen's chunk, with the chunks and styles
       // it imports (the start-up chunk excepted).
@@ -159,7 +271,8 @@ export function earlyRequests(): Plugin {
         const folder = /\/src(\/pages\/.+)\/index\.vue$/.exec(file.facadeModuleId ?? '')?.[1];
         const screen = folder && routeOfFolder(folder);
         const key = group ?? (file.isEntry ? undefined : screen);
-        if (!key) continue;
+        // their file names would only weigh on every first visit
+        if (!key || OPENED_IN_APP.includes(key)) continue;
         const files = new Set<string>();
         const visit = (name: string) => {
           const chunk = bundle[name];
@@ -171,9 +284,21 @@ export function earlyRequests(): Plugin {
         visit(file.fileName);
         groupChunks[key] = [...files];
       }
+      // In a build the page preloads the start-up chunk and the head script runs it (see
+      // earlyScript); the development server keeps its own module tag.
+      let entry: string | null = null;
+      let page = html;
+      if (ctx.chunk) {
+        entry = `/${ctx.chunk.fileName}`;
+        const tag = entryScriptTag(entry);
+        if (!tag.test(page)) throw new Error(`index.html has no module tag for ${entry}`);
+        // Low: nothing the page draws first waits for it (see earlyScript), so the style, the
+        // replies and the frame's picture go ahead of its bytes.
+        page = page.replace(tag, `<link rel="modulepreload" crossorigin fetchpriority="low" href="${entry}">`);
+      }
       // minified: it travels inline with the page on every first visit
-      const { code } = await transformWithEsbuild(earlyScript(BaseUrl, groupChunks), 'early.js', { minify: true, target: 'es2015' });
-      return [{ tag: 'script', children: code.trim(), injectTo: 'head' }];
+      const { code } = await transformWithEsbuild(earlyScript(BaseUrl, groupChunks, entry), 'early.js', { minify: true, target: 'es2015' });
+      return { html: page, tags: [{ tag: 'script', children: code.trim(), injectTo: 'head' }] };
     },
   };
 }

@@ -71,7 +71,7 @@ describe('replies started by the page head', () => {
       window: win,
       location: { hash: '#/pages_home/goodsDetail?goodsCode=G%2001%262' },
       localStorage: { getItem: (k: string) => ({ 'talvero:token': 'tok', 'talvero-consent': 'accepted' } as Record<string, string>)[k] ?? null },
-      document: { createElement: () => ({}), head: { appendChild: (l: { href: string }) => links.push(l.href) } },
+      document: { createElement: () => ({}), head: { appendChild: (l: { href: string }) => links.push(l.href) }, getElementById: () => null, querySelector: () => null, documentElement: {} },
       Image: class {
         set src(v: string) {
           fetched.push(v);
