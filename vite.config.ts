@@ -42,7 +42,14 @@ export default defineConfig({
     cssTarget: ['safari14', 'chrome87'],
     assetsInlineLimit: 2048,
     rollupOptions: {
-      output: { manualChunks: createChunker() },
+      // Seven hash characters tell a file's versions apart as well as eight; the start-up code and the
+      // page head list every lazy file by name, so each one saved is bytes off the first screen (the bundler needs seven for this many chunks).
+      output: {
+        manualChunks: createChunker(),
+        entryFileNames: 'assets/[name]-[hash:7].js',
+        chunkFileNames: 'assets/[name]-[hash:7].js',
+        assetFileNames: 'assets/[name]-[hash:7][extname]',
+      },
       plugins: [unusedWidgetCss()],
     },
   },

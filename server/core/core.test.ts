@@ -331,6 +331,8 @@ describe('headers by kind of reply', () => {
       ['assets/cart-Boa7VTAC.js', 'public, max-age=31536000, immutable'],
       ['assets/index-CP4hGVq_.css', 'public, max-age=31536000, immutable'],
       ['assets/ck-CQmt6j2A.svg', 'public, max-age=31536000, immutable'],
+      // the build names its files with seven hash characters
+      ['assets/pages_mine-C8yq0C2.js', 'public, max-age=31536000, immutable'],
       ['manifest.webmanifest', 'public, max-age=0'],
     ];
     for (const [file] of files) writeFileSync(join(dist, file), file.endsWith('.html') ? '<!doctype html><title>t</title>' : 'x');

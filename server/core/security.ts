@@ -116,7 +116,7 @@ export async function installSecurityHeaders(app: FastifyInstance, config: Pick<
  */
 export function cacheControlOf(path: string): string {
   const name = path.replace(/\\/g, '/');
-  if (/(^|\/)assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/i.test(name)) return 'public, max-age=31536000, immutable';
+  if (/(^|\/)assets\/[^/]+-[A-Za-z0-9_-]{7,}\.[a-z0-9]+$/i.test(name)) return 'public, max-age=31536000, immutable';
   if (/(^|\/)(index\.html|sw\.js)$/.test(name)) return 'no-cache';
   return 'public, max-age=0';
 }
