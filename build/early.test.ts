@@ -330,18 +330,23 @@ describe('page head start-up, the app after the start-up frame', () => {
 
 describe('the page build', () => {
   const PAGE = '<head><script type="module" crossorigin src="/assets/index-Ab1.js"></script>\n<link rel="stylesheet" crossorigin href="/assets/index-C2.css"></head>';
-  type Hook = (html: string, ctx: { chunk?: { fileName: string }; bundle?: Record<string, never> }) => Promise<{ html: string; tags: Array<{ children: string }> }>;
+  type Hook = (html: string, ctx: { chunk?: { fileName: string }; bundle?: Record<string, never> }) => Promise<string | { html: string; tags: Array<{ children: string }> }>;
   const hook = earlyRequests().transformIndexHtml as unknown as Hook;
 
-  it('should only preload the start-up chunk and leave running it to the head script', async () => {
-    const { html, tags } = await hook(PAGE, { chunk: { fileName: 'assets/index-Ab1.js' }, bundle: {} });
-    expect(html).toBe('<head><link rel="modulepreload" crossorigin fetchpriority="low" href="/assets/index-Ab1.js">\n<link rel="stylesheet" crossorigin href="/assets/index-C2.css"></head>');
-    expect(tags[0].children).toContain('"/assets/index-Ab1.js"');
+  it('should only preload the start-up chunk and leave running it to the head script, placed before the stylesheet', async () => {
+    const html = await hook(PAGE, { chunk: { fileName: 'assets/index-Ab1.js' }, bundle: {} });
+    if (typeof html !== 'string') throw new Error('the build page is the page itself');
+    // an inline script after a stylesheet would wait for the sheet before sending its requests
+    const [, before, script, after] = /^(.*?)<script>(.*)<\/script>(.*)$/s.exec(html) ?? [];
+    expect(before).toBe('<head><link rel="modulepreload" crossorigin fetchpriority="low" href="/assets/index-Ab1.js">');
+    expect(script).toContain('"/assets/index-Ab1.js"');
+    expect(after).toBe('\n<link rel="stylesheet" crossorigin href="/assets/index-C2.css"></head>');
   });
 
   it('should stop the build when the page has no tag for its start-up chunk, and leave the development page alone', async () => {
     await expect(hook(PAGE, { chunk: { fileName: 'assets/index-Other.js' }, bundle: {} })).rejects.toThrow('no module tag');
-    expect((await hook(PAGE, {})).html).toBe(PAGE);
+    const dev = await hook(PAGE, {});
+    expect(typeof dev === 'string' ? dev : dev.html).toBe(PAGE);
     expect(entryScriptTag('/assets/index-Ab1.js').test(PAGE.replace('Ab1', 'Ab1x'))).toBe(false);
   });
 });

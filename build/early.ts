@@ -286,19 +286,17 @@ export function earlyRequests(): Plugin {
       }
       // In a build the page preloads the start-up chunk and the head script runs it (see
       // earlyScript); the development server keeps its own module tag.
-      let entry: string | null = null;
-      let page = html;
-      if (ctx.chunk) {
-        entry = `/${ctx.chunk.fileName}`;
-        const tag = entryScriptTag(entry);
-        if (!tag.test(page)) throw new Error(`index.html has no module tag for ${entry}`);
-        // Low: nothing the page draws first waits for it (see earlyScript), so the style, the
-        // replies and the frame's picture go ahead of its bytes.
-        page = page.replace(tag, `<link rel="modulepreload" crossorigin fetchpriority="low" href="${entry}">`);
-      }
+      const entry = ctx.chunk ? `/${ctx.chunk.fileName}` : null;
+      if (entry && !entryScriptTag(entry).test(html)) throw new Error(`index.html has no module tag for ${entry}`);
       // minified: it travels inline with the page on every first visit
       const { code } = await transformWithEsbuild(earlyScript(BaseUrl, groupChunks, entry), 'early.js', { minify: true, target: 'es2015' });
-      return { html: page, tags: [{ tag: 'script', children: code.trim(), injectTo: 'head' }] };
+      if (!entry) return { html, tags: [{ tag: 'script', children: code.trim(), injectTo: 'head' }] };
+      // The preload is low: nothing the page draws first waits for the chunk (see earlyScript), so
+      // the style, the replies and the frame's picture go ahead of its bytes. The script stands
+      // right after the preload it looks up and before the page's stylesheet: an inline script
+      // after a stylesheet waits for the sheet to arrive, and the first requests with it.
+      const preload = `<link rel="modulepreload" crossorigin fetchpriority="low" href="${entry}">`;
+      return html.replace(entryScriptTag(entry), () => `${preload}<script>${code.trim()}</script>`);
     },
   };
 }
