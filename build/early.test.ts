@@ -166,7 +166,7 @@ describe('page head start-up, with the replies', () => {
  * A page for the head script with its clock, frames and paints in the test's hands: the entry
  * preload, the picture's load and its paint timing happen when the test says so.
  */
-function gatedPage(hash: string, consent: boolean, replies: Record<string, unknown> = {}, preloads = true) {
+function gatedPage(hash: string, consent: boolean, replies: Record<string, unknown> = {}, preloads = true, worker = false) {
   let now = 0;
   const timers: Array<{ at: number; fn: () => void }> = [];
   let frames: Array<() => void> = [];
@@ -212,6 +212,7 @@ function gatedPage(hash: string, consent: boolean, replies: Record<string, unkno
     requestAnimationFrame: (fn: () => void) => void frames.push(fn),
     PerformanceObserver: Timing,
     Image: Picture,
+    navigator: { serviceWorker: { controller: worker ? {} : null } },
     Date,
     JSON,
   });
@@ -291,6 +292,14 @@ describe('page head start-up, the app after the start-up frame', () => {
     expect(page.started()).toEqual([]);
     await page.painted();
     expect(page.events.slice(2)).toEqual([RUN]);
+  });
+
+  it('should not hold the app for the frame\'s picture when the app\'s worker serves the page', async () => {
+    const page = gatedPage('#/pages/home', true, { '/b2b-web/promotion/banner/findBannerInfo': [{ bannerPicUrl: '/p/b1.svg' }] }, true, true);
+    await page.codeArrives();
+    await page.frame();
+    // the picture still goes into the frame, but nobody waits for its paint
+    expect(page.events).toEqual(['reply /api/b2b-web/promotion/banner/findBannerInfo', 'frame /p/b1.svg', RUN]);
   });
 
   it('should ask for the goods detail code once the frame has drawn its picture, before running the app', async () => {

@@ -150,7 +150,8 @@ export function earlyScript(baseUrl: string, groupChunks: Record<string, string[
     if (preloaded.relList.supports('modulepreload')) preloaded.onload = function () { setTimeout(function () { caps.forEach(function (f) { f(); }); }, ${FRAME_PICTURE_WAIT_MS}); };
     else wait = false;
   } catch (e) { wait = false; }
-  var started = false;
+  var started = false, served = false;
+  try { served = !!navigator.serviceWorker.controller; } catch (e) {}
   function start() {
   if (started) return;
   started = true;
@@ -197,8 +198,10 @@ export function earlyScript(baseUrl: string, groupChunks: Record<string, string[
     early['POST ' + url + ' ' + body + ' ' + token] = { at: Date.now(), reply: reply };
     if (!r.pictures) return;
     // the home banner and the goods picture show in the start-up frame, where the screen's
-    // carousel will stand: the app waits for that picture's paint
-    var shown = r.frame ? framed() : function () {};
+    // carousel will stand: the app waits for that picture's paint, unless the app's worker
+    // serves the page (its code is at hand at once while the reply still crosses the network,
+    // and waiting would only hold the screen back)
+    var shown = r.frame && !served ? framed() : function () {};
     reply.then(function (res) {
       try {
         var d = JSON.parse(res.text);
