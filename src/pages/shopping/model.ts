@@ -29,7 +29,7 @@ export interface ShoppingState {
 }
 
 /** Lines drawn at once: more than a phone's screen holds. */
-export const FIRST_DRAWN = 10;
+export const FIRST_DRAWN = 8;
 /** Lines a later step draws until a step has been timed. */
 export const DRAWN_PER_STEP = 16;
 /**
