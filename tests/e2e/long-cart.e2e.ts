@@ -165,3 +165,43 @@ test('a tap on a line\'s check, a swiped line\'s "删除" and a held "+" each ac
   expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
   expect(new Set(numbers).size).toBe(numbers.length);
 });
+
+// The list takes the taps on every line's − and + for it: a line far down the cart steps its
+// own quantity, one step a tap, and the field shows what the shop then holds.
+test('a tap on "+" and then "−" of a line far down a long cart steps that line alone', async ({ page }) => {
+  const token = await tokenFor(page.request, DEMO.certified);
+  await fillCart(page, token, 30);
+  const updates: Array<{ cartId: string; number: number }> = [];
+  page.on('request', (r) => {
+    if (isUpdate(r.url(), r.method())) updates.push(r.postDataJSON() as { cartId: string; number: number });
+  });
+  await openApp(page, '#/pages/shopping', { mobile: DEMO.certified });
+  await expect(page.locator('.cart[data-idle="true"]')).toBeVisible();
+  const held = (await cartLines(page, token)) as Array<Line & { id: unknown; shelfStatus?: number }>;
+  const lines = page.locator('[data-route="/pages/shopping"] .line');
+  const line = lines.filter({ has: page.locator('.van-stepper__plus:not(.van-stepper__plus--disabled)') }).last();
+  await line.scrollIntoViewIfNeeded();
+  const code = await line.getAttribute('data-line');
+  const was = held.find((l) => l.goodsCode === code)!;
+  const quantity = line.getByRole('spinbutton', { name: '数量' });
+  const start = Number(await quantity.getAttribute('aria-valuenow'));
+
+  let sent = page.waitForRequest((r) => isUpdate(r.url(), r.method()));
+  await line.getByRole('button', { name: '增加数量' }).click();
+  await sent;
+  await expect(line.locator('.quantity-stepper')).toHaveAttribute('data-idle', 'true');
+  await expect(page.locator('.cart[data-idle="true"]')).toBeVisible();
+  const up = Number(await quantity.getAttribute('aria-valuenow'));
+  expect(up).toBeGreaterThan(start);
+
+  sent = page.waitForRequest((r) => isUpdate(r.url(), r.method()));
+  await line.getByRole('button', { name: '减少数量' }).click();
+  await sent;
+  await expect(page.locator('.cart[data-idle="true"]')).toBeVisible();
+  await expect(quantity).toHaveAttribute('aria-valuenow', String(start));
+  const companion = was.cartProm?.number ?? 0;
+  expect(updates).toEqual([
+    { cartId: String(was.id), number: up + companion },
+    { cartId: String(was.id), number: start + companion },
+  ]);
+});

@@ -50,8 +50,18 @@ export function quantitySent(row: CartRow, value: number): number {
   return value + (row.cartProm ? count(row.cartProm.number) : 0);
 }
 
-const same = (a: unknown, b: unknown): boolean =>
-  a === b || (typeof a === 'object' && a !== null && typeof b === 'object' && b !== null && JSON.stringify(a) === JSON.stringify(b));
+/** Equal values: the same, or objects and arrays holding equal values (compared without serialising either). */
+export function same(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || a === null || typeof b !== 'object' || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = Object.keys(x);
+  if (keys.length !== Object.keys(y).length) return false;
+  for (const key of keys) if (!(key in y) || !same(x[key], y[key])) return false;
+  return true;
+}
 
 /**
  * The rows of a fresh answer laid over the rows shown: a line still there keeps its row object

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, flush } from '../../../tests/support/fakeContext';
 import type { CartLine, CartSummary } from '@/service/types/cart';
 import { createShoppingModel, DRAWN_PER_STEP, FEWEST_PER_STEP, FIRST_DRAWN, MOST_PER_STEP, STEP_BUDGET_MS } from './model';
+import { same } from './lines';
 
 const STEP_TOAST = '请按照中包装数量倍数输入数量';
 
@@ -360,5 +361,22 @@ describe('cart tab', () => {
       vi.runAllTimers();
       expect(m.state.drawn).toBe(total);
     });
+  });
+});
+
+describe('equal line values', () => {
+  it.each([
+    ['the same number', 1, 1, true],
+    ['two numbers', 1, 2, false],
+    ['a number and its text', 1, '1', false],
+    ['equal companions', { id: 1, number: 2 }, { number: 2, id: 1 }, true],
+    ['companions of another number', { id: 1, number: 2 }, { id: 1, number: 3 }, false],
+    ['a companion with a field more', { id: 1 }, { id: 1, number: undefined }, false],
+    ['a companion and none', { id: 1 }, null, false],
+    ['equal lists', [1, { a: [2] }], [1, { a: [2] }], true],
+    ['lists of another length', [1], [1, 2], false],
+    ['a list and an object', [], {}, false],
+  ])('should take %s as %s', (_, a, b, equal) => {
+    expect(same(a, b)).toBe(equal);
   });
 });

@@ -29,7 +29,7 @@ export interface ShoppingState {
 }
 
 /** Lines drawn at once: more than a phone's screen holds. */
-export const FIRST_DRAWN = 10;
+export const FIRST_DRAWN = 8;
 /** Lines a later step draws until a step has been timed. */
 export const DRAWN_PER_STEP = 16;
 /**
@@ -37,10 +37,10 @@ export const DRAWN_PER_STEP = 16;
  * per line, so a slow phone draws fewer lines a step (no step keeps it busy for long) and a fast
  * one more (fewer steps, fewer frames in between).
  */
-export const STEP_BUDGET_MS = 40;
+export const STEP_BUDGET_MS = 60;
 /** The fewest and the most lines one step draws, however slow or fast the phone. */
 export const FEWEST_PER_STEP = 8;
-export const MOST_PER_STEP = 100;
+export const MOST_PER_STEP = 200;
 
 export function createShoppingModel(ctx: PageContext) {
   const state = reactive<ShoppingState>({

@@ -26,6 +26,20 @@ export function watchNearLines(): NearLines {
   const near = reactive(new Set<string>());
   const ids = new WeakMap<Element, string>();
   let observer: IntersectionObserver | null = null;
+  // The observer's root is found from the computed styles of the lines' ancestors, which, read
+  // while a draw has just changed the page, makes the browser work out the styles of the whole
+  // new cart then and there, in the task that drew it. Read in the next frame, before its own
+  // style pass, it costs nothing more: the lines watched before then wait for it.
+  let waiting: Element[] = [];
+  let frame: number | null = null;
+  const start = () => {
+    frame = null;
+    const els = waiting;
+    waiting = [];
+    if (els.length === 0) return;
+    observer ??= make(els[0]);
+    for (const el of els) observer.observe(el);
+  };
   const make = (first: Element) =>
     new IntersectionObserver(
       (entries) => {
@@ -42,14 +56,22 @@ export function watchNearLines(): NearLines {
   return {
     watch(el, id) {
       ids.set(el, id);
-      observer ??= make(el);
-      observer.observe(el);
+      if (observer) {
+        observer.observe(el);
+        return;
+      }
+      waiting.push(el);
+      frame ??= requestAnimationFrame(start);
     },
     forget(el) {
       observer?.unobserve(el);
+      if (waiting.length) waiting = waiting.filter((w) => w !== el);
     },
     has: (id) => near.has(id),
     stop() {
+      if (frame !== null) cancelAnimationFrame(frame);
+      frame = null;
+      waiting = [];
       observer?.disconnect();
       observer = null;
     },
