@@ -12,7 +12,7 @@ import { unusedWidgetCss } from './build/unusedWidgetCss';
 import { iconFontAsset, iconFontCss } from './build/iconFont';
 import { VitePWA } from 'vite-plugin-pwa';
 import { SIGN_IN_WRITES } from './contract/index';
-import { appleTouchIcon, firstScreenPrecache, pwaOptions } from './build/pwa';
+import { appleTouchIcon, firstScreenPrecache, pwaOptions, swRoutes } from './build/pwa';
 
 const demoTarget = process.env.DEMO_SERVICE ?? 'http://127.0.0.1:8080';
 
@@ -32,7 +32,7 @@ export default defineConfig({
   // The contract's list of writes that need a session is written into the build, so that the
   // client reads the declarations without carrying the contract's schemas.
   define: { __TALVERO_SIGN_IN_WRITES__: JSON.stringify([...SIGN_IN_WRITES]), __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  plugins: [vue(), Components({ resolvers: [vantPerComponent()], dts: false }), versionMeta(), iconFontAsset(), earlyRequests(), consentCopy(), appleTouchIcon(), precache.plugin, VitePWA(pwaOptions(precache.keeps))],
+  plugins: [vue(), Components({ resolvers: [vantPerComponent()], dts: false }), versionMeta(), iconFontAsset(), earlyRequests(), consentCopy(), appleTouchIcon(), swRoutes(), precache.plugin, VitePWA(pwaOptions(precache.keeps))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin(), iconFontCss()] } },
   build: {

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { ManifestOptions } from 'vite-plugin-pwa';
-import { ASSET_CACHE, firstScreenFiles, ICONS, isBuiltAsset, isIconFont, isCacheablePicture, privatePictureFilter, pwaOptions, type BundleLike } from './pwa';
+import { runInNewContext } from 'node:vm';
+import { ASSET_CACHE, firstScreenFiles, ICONS, isBuiltAsset, isIconFont, isCacheablePicture, privatePictureFilter, pwaOptions, swRoutesScript, SW_ROUTES_FILE, type BundleLike } from './pwa';
 
 const options = pwaOptions();
 const manifest = options.manifest as Partial<ManifestOptions>;
@@ -145,6 +146,35 @@ describe('what the worker installs with', () => {
     const entries = ['index.html', 'fonts/vant-icon.woff2', ICONS.any192, 'assets/index-A.js', 'assets/sanitize-I.js', 'assets/unused-M.svg'].map((url) => ({ url, revision: null, size: 1 }));
     const out = await transform?.(entries);
     expect(out?.manifest.map((e) => e.url)).toEqual(['index.html', 'fonts/vant-icon.woff2', ICONS.any192, 'assets/index-A.js']);
+  });
+});
+
+describe('the shop service past the worker', () => {
+  /** Installs the route script in a worker whose install event offers `addRoutes` or not. */
+  function install(base: string, offersRoutes: boolean) {
+    const listeners: Record<string, (e: unknown) => void> = {};
+    const routes: unknown[] = [];
+    class URLPattern {
+      constructor(readonly pattern: string, readonly base: string) {}
+    }
+    runInNewContext(swRoutesScript(base), {
+      self: { addEventListener: (type: string, fn: (e: unknown) => void) => (listeners[type] = fn), location: { href: 'https://shop.example/sw.js' } },
+      URLPattern,
+    });
+    listeners.install(offersRoutes ? { addRoutes: (r: unknown[]) => (routes.push(...r), Promise.resolve()) } : {});
+    return routes;
+  }
+
+  it.each([
+    ['an address of its own', 'https://api.example/shop/', 'https://api.example/shop/*'],
+    ['a path of the page\'s own', '/api', '/api/*'],
+  ])('should send every request to a service at %s to the network, past the worker', (_n, base, pattern) => {
+    expect(install(base, true)).toEqual([{ condition: { urlPattern: { pattern, base: 'https://shop.example/sw.js' } }, source: 'network' }]);
+  });
+
+  it('should leave the requests to the worker where the browser takes no routes, and be imported by it', () => {
+    expect(install('/api', false)).toEqual([]);
+    expect(workbox.importScripts).toEqual([SW_ROUTES_FILE]);
   });
 });
 

@@ -8,6 +8,7 @@ import type { VitePWAOptions } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 import type { OutputBundle } from 'rollup';
 import { PICTURE_CACHE_NAME } from '../src/pwa/pictureCache';
+import { environmentName, pickAddresses } from '../src/common/addresses';
 
 export const THEME_COLOR = '#20afb6';
 export const ICON_DIR = 'pwa';
@@ -184,6 +185,7 @@ export function pwaOptions(keeps: (url: string) => boolean = () => true): Partia
       ],
     },
     workbox: {
+      importScripts: [SW_ROUTES_FILE],
       // The page and the built files, narrowed to the first screens' by `keeps`. The icon font
       // is not drawn by the first screens: it is kept when a screen first uses it (below).
       globPatterns: ['index.html', 'assets/**/*.{js,css,svg,png,jpg,webp,woff2}'],
@@ -224,6 +226,39 @@ export function pwaOptions(keeps: (url: string) => boolean = () => true): Partia
           },
         },
       ],
+    },
+  };
+}
+
+/** The script the worker imports to leave the shop service's requests to the network. */
+export const SW_ROUTES_FILE = 'sw-routes.js';
+
+/**
+ * The worker has no route for the shop service's replies, yet a worker that listens for requests
+ * is woken for every one of them and hands each on: time added to every reply, most of all on a
+ * slow phone. Where the browser takes routes from the worker at install, it sends the service's
+ * requests past the worker altogether.
+ */
+export function swRoutesScript(baseUrl: string): string {
+  return `// Requests to the shop service go past this worker to the network.
+self.addEventListener('install', function (event) {
+  if (typeof event.addRoutes !== 'function' || typeof URLPattern !== 'function') return;
+  try {
+    var added = event.addRoutes([{ condition: { urlPattern: new URLPattern(${JSON.stringify(`${baseUrl.replace(/\/+$/, '')}/*`)}, self.location.href) }, source: 'network' }]);
+    if (added && added.catch) added.catch(function () {});
+  } catch (e) {}
+});
+`;
+}
+
+/** Writes the worker's route script beside the worker, for the build's shop service address. */
+export function swRoutes(): Plugin {
+  return {
+    name: 'talvero-sw-routes',
+    apply: 'build',
+    generateBundle() {
+      const { BaseUrl } = pickAddresses(environmentName(process.env.H_NODE_ENV), (name) => process.env[name]);
+      this.emitFile({ type: 'asset', fileName: SW_ROUTES_FILE, source: swRoutesScript(BaseUrl) });
     },
   };
 }
