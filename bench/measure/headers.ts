@@ -58,7 +58,7 @@ export const headers: Measurement = {
         if (reply.status !== 200) throw new Error(`the JSON reply came with status ${reply.status}`);
         json(reply.headerBytes / 1024);
         ctx.note(`JSON reply headers: ${Object.keys(reply.headers).join(', ')}`);
-        const asset = readdirSync(join(ctx.s.distDir, 'assets')).find((f) => /^index-[\w-]{8}\.js$/.test(f));
+        const asset = readdirSync(join(ctx.s.distDir, 'assets')).find((f) => /^index-[\w-]{7,}\.js$/.test(f));
         if (!asset) throw new Error('no hashed index-*.js in the build');
         const got = await rawRequest(`${ctx.base}/assets/${asset}`, { method: 'GET', headers: { 'Accept-Encoding': 'gzip, br' } });
         if (got.status !== 200) throw new Error(`/assets/${asset} came with status ${got.status}`);
