@@ -3,7 +3,7 @@
 // src/frame/h5/earlyFetch.ts); the first picture named in a reply is fetched as soon as it is
 // known, and the screen group's code is asked for at once.
 import { transformWithEsbuild, type Plugin } from 'vite';
-import { environmentName, pickAddresses } from '../src/common/addresses';
+import { buildBaseUrl } from './addresses';
 import { routeOfFolder } from '../src/app/folders';
 import { CONSENT_ACCEPTED, CONSENT_KEY } from '../src/app/consent/storage';
 import { GROUP_CHUNKS, GROUP_PARTS } from '../src/app/groupChunks';
@@ -259,18 +259,21 @@ export function entryScriptTag(src: string): RegExp {
   return new RegExp('<script type="module" crossorigin src="' + escaped + '"></script>');
 }
 
+/** A group chunk's file, and the chunk it is. */
+const GROUP_FILE = new RegExp(`^assets/(${GROUP_CHUNKS.join('|')})-[^/]*\\.js$`);
+
 export function earlyRequests(): Plugin {
   return {
     name: 'talvero-early-requests',
     async transformIndexHtml(html, ctx) {
-      const { BaseUrl } = pickAddresses(environmentName(process.env.H_NODE_ENV), (name) => process.env[name]);
+      const BaseUrl = buildBaseUrl();
       // Each group's chunk, and each lazy main-group screen's chunk, with the chunks and styles
       // it imports (the start-up chunk excepted).
       const bundle = ctx.bundle ?? {};
       const groupChunks: Record<string, string[]> = {};
       for (const file of Object.values(bundle)) {
         if (file.type !== 'chunk') continue;
-        const group = new RegExp(`^assets/(${GROUP_CHUNKS.join('|')})-[^/]*\\.js$`).exec(file.fileName)?.[1];
+        const group = GROUP_FILE.exec(file.fileName)?.[1];
         const folder = /\/src(\/pages\/.+)\/index\.vue$/.exec(file.facadeModuleId ?? '')?.[1];
         const screen = folder && routeOfFolder(folder);
         const key = group ?? (file.isEntry ? undefined : screen);

@@ -8,7 +8,7 @@ import type { VitePWAOptions } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 import type { OutputBundle } from 'rollup';
 import { PICTURE_CACHE_NAME } from '../src/pwa/pictureCache';
-import { environmentName, pickAddresses } from '../src/common/addresses';
+import { buildBaseUrl } from './addresses';
 
 export const THEME_COLOR = '#20afb6';
 export const ICON_DIR = 'pwa';
@@ -257,7 +257,7 @@ export function swRoutes(): Plugin {
     name: 'talvero-sw-routes',
     apply: 'build',
     generateBundle() {
-      const { BaseUrl } = pickAddresses(environmentName(process.env.H_NODE_ENV), (name) => process.env[name]);
+      const BaseUrl = buildBaseUrl();
       this.emitFile({ type: 'asset', fileName: SW_ROUTES_FILE, source: swRoutesScript(BaseUrl) });
     },
   };
