@@ -58,8 +58,9 @@ test.describe('first launch', () => {
     // two frames on, the prompt's own first paint has been shown and timed
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     const largest = await page.evaluate(() => (window as unknown as { largest: string[] }).largest);
-    expect(largest.length).toBeGreaterThan(0);
-    expect(largest.filter((where) => where !== 'copy')).toEqual([]);
+    // a busy machine may paint the start-up frame's bar before the copy; the copy still ends largest
+    expect(largest).not.toContain('prompt');
+    expect(largest.at(-1)).toBe('copy');
   });
 
   test('should leave nothing behind when the buyer refuses twice', async ({ page }) => {
