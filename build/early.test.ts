@@ -78,7 +78,7 @@ describe('page head start-up, with the replies', () => {
   /** Runs the head script signed in; each request answers with `replies[path]`; logs what goes out, in order. */
   async function runAnswered(hash: string, replies: Record<string, unknown>) {
     const sent: string[] = [];
-    const boxes: Record<string, string[]> = { 'boot-banner': [], 'boot-pics': [] };
+    const boxes: Record<string, string[]> = { 'boot-banner': [], 'boot-pics': [], 'boot-line': [] };
     const sandbox = {
       window: {},
       location: { hash },
@@ -126,35 +126,35 @@ describe('page head start-up, with the replies', () => {
       '#/pages_home/goodsDetail?goodsCode=G1',
       { '/b2b-web/goods/queryInfo': { bannerUrlList: ['/p/banner-1.svg'], mainPicUrl: '/p/main.svg' } },
       ['reply /api/b2b-web/goods/queryInfo', 'reply /api/b2b-web/promotion/getPromListByGoods', 'picture /p/banner-1.svg', 'code /assets/pages_home-1.js'],
-      { 'boot-banner': [], 'boot-pics': ['/p/banner-1.svg'] },
+      { 'boot-banner': [], 'boot-pics': ['/p/banner-1.svg'], 'boot-line': [] },
     ],
     [
       'goods detail without banners',
       '#/pages_home/goodsDetail?goodsCode=G1',
       { '/b2b-web/goods/queryInfo': { bannerUrlList: [], mainPicUrl: '/p/main.svg' } },
       ['reply /api/b2b-web/goods/queryInfo', 'reply /api/b2b-web/promotion/getPromListByGoods', 'picture /p/main.svg', 'code /assets/pages_home-1.js'],
-      { 'boot-banner': [], 'boot-pics': ['/p/main.svg'] },
+      { 'boot-banner': [], 'boot-pics': ['/p/main.svg'], 'boot-line': [] },
     ],
     [
       'cart',
       '#/pages/shopping',
       { '/b2b-web/order/cart/queryPromCartList': { cartPromList: [{ mainPicUrl: '/p/line-1.svg' }, { mainPicUrl: '/p/line-2.svg' }] } },
-      ['reply /api/b2b-web/order/cart/queryPromCartList', 'code /assets/shopping-1.js', 'picture /p/line-1.svg'],
-      { 'boot-banner': [], 'boot-pics': [] },
+      ['reply /api/b2b-web/order/cart/queryPromCartList', 'picture /p/line-1.svg', 'code /assets/shopping-1.js'],
+      { 'boot-banner': [], 'boot-pics': [], 'boot-line': ['/p/line-1.svg'] },
     ],
     [
       'empty cart',
       '#/pages/shopping',
       { '/b2b-web/order/cart/queryPromCartList': { cartPromList: [] } },
       ['reply /api/b2b-web/order/cart/queryPromCartList', 'code /assets/shopping-1.js'],
-      { 'boot-banner': [], 'boot-pics': [] },
+      { 'boot-banner': [], 'boot-pics': [], 'boot-line': [] },
     ],
     [
       'home',
       '#/pages/home',
       { '/b2b-web/promotion/banner/findBannerInfo': [{ bannerPicUrl: '/p/b1.svg' }] },
       ['reply /api/b2b-web/promotion/banner/findBannerInfo', 'picture /p/b1.svg'],
-      { 'boot-banner': ['/p/b1.svg'], 'boot-pics': [] },
+      { 'boot-banner': ['/p/b1.svg'], 'boot-pics': [], 'boot-line': [] },
     ],
   ])('should ask for the replies of the %s first, and for its code before the first picture, or once the frame has drawn it', async (_n, hash, replies, order, boxes) => {
     const run = await runAnswered(hash, replies);

@@ -24,8 +24,11 @@ export const EARLY_REQUESTS: readonly EarlyRequest[] = [
   { route: '/pages/home', path: '/b2b-web/promotion/banner/findBannerInfo', body: { bannerPosition: 1, enable: 1 }, pictures: ['0.bannerPicUrl'], frame: 'boot-banner' },
   { route: '/pages_home/goodsDetail', path: '/b2b-web/goods/queryInfo', body: { goodsCode: '$goodsCode' }, pictures: ['bannerUrlList.0', 'mainPicUrl'], frame: 'boot-pics' },
   { route: '/pages_home/goodsDetail', path: '/b2b-web/promotion/getPromListByGoods', body: { goodsCode: '$goodsCode' } },
-  { route: '/pages/shopping', path: '/b2b-web/order/cart/queryPromCartList', body: null, pictures: ['cartPromList.0.mainPicUrl'] },
+  { route: '/pages/shopping', path: '/b2b-web/order/cart/queryPromCartList', body: null, pictures: ['cartPromList.0.mainPicUrl'], frame: 'boot-line' },
 ];
+
+/** The start-up frame of a route, as the class the head script puts on the page's root (see index.html). */
+export const FRAMES: Readonly<Record<string, string>> = { '/pages/home': 'boot-home', '/pages_home/goodsDetail': 'boot-goods', '/pages/shopping': 'boot-cart' };
 
 /** The body text the screen sends for a request, with the query's values put in. */
 export function earlyBody(request: EarlyRequest, query: Record<string, string>): string {
@@ -110,7 +113,7 @@ export function earlyScript(baseUrl: string, groupChunks: Record<string, string[
   var route = q < 0 ? hash : hash.slice(0, q), query = {};
   if (route === '' || route === '/') route = '/pages/home';
   // the start-up frame of the route (see index.html)
-  document.documentElement.className = route === '/pages/home' ? 'boot-home' : route === '/pages_home/goodsDetail' ? 'boot-goods' : '';
+  document.documentElement.className = ${JSON.stringify(FRAMES)}[route] || '';
   // the app waits for the frame's paint (one hold) and its picture's (one more)
   var entry = ${JSON.stringify(entry)}, holds = 1, caps = [], wait = true;
   function release() {
@@ -197,10 +200,10 @@ export function earlyScript(baseUrl: string, groupChunks: Record<string, string[
     reply.catch(function () {});
     early['POST ' + url + ' ' + body + ' ' + token] = { at: Date.now(), reply: reply };
     if (!r.pictures) return;
-    // the home banner and the goods picture show in the start-up frame, where the screen's
-    // carousel will stand: the app waits for that picture's paint, unless the app's worker
-    // serves the page (its code is at hand at once while the reply still crosses the network,
-    // and waiting would only hold the screen back)
+    // the home banner, the goods picture and the cart's first line picture show in the
+    // start-up frame, where the screen will draw them: the app waits for that picture's paint,
+    // unless the app's worker serves the page (its code is at hand at once while the reply
+    // still crosses the network, and waiting would only hold the screen back)
     var shown = r.frame && !served ? framed() : function () {};
     reply.then(function (res) {
       try {

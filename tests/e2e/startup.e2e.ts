@@ -1,7 +1,7 @@
 // The first launch and the start-up of the app as the browser sees it: nothing before consent,
 // the same start after it as at any later launch, and each style fetched once.
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { openApp, resetDemo } from './support';
+import { DEMO, openApp, resetDemo } from './support';
 
 /** Every request of the page from now on, by address. */
 function record(page: Page): Request[] {
@@ -92,4 +92,34 @@ test('should fetch each style once at start', async ({ page }) => {
   const styles = seen.filter((r) => r.url().endsWith('.css')).map((r) => new URL(r.url()).pathname);
   expect(styles.length).toBeGreaterThan(0);
   expect(styles.filter((s, i) => styles.indexOf(s) !== i)).toEqual([]);
+});
+
+// The start-up frame shows the screen's first picture from the page's own early request; the
+// screen then draws that picture where the frame had it, and nothing it draws may count as a
+// larger paint, or the page's largest paint would wait for the app's code after all.
+test.describe('the start-up frame', () => {
+  for (const [name, hash, picture] of [
+    ['home', '#/pages/home', '.carousel img, .van-swipe img'],
+    ['goods detail', '#/pages_home/goodsDetail?goodsCode=G0101', '.van-swipe img'],
+    ['cart', '#/pages/shopping', '.line__img'],
+  ] as const) {
+    test(`should keep its picture as the largest paint once the ${name} screen is drawn`, async ({ page }) => {
+      await page.addInitScript(() => {
+        const seen: string[] = [];
+        (window as unknown as { largest: string[] }).largest = seen;
+        new PerformanceObserver((list) => {
+          // the frame leaves the page when the screen mounts: its entries may come without their element
+          for (const e of list.getEntries() as Array<PerformanceEntry & { element: Element | null; url: string }>)
+            seen.push(!e.element || e.element.closest('#boot') ? `frame ${e.url ? 'picture' : 'text'}` : `screen ${e.element.tagName} ${e.url}`);
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+      });
+      await openApp(page, hash, { mobile: DEMO.certified });
+      await expect(page.locator('#boot')).toHaveCount(0);
+      await expect(page.locator(picture).first()).toBeVisible();
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      await page.waitForLoadState('networkidle');
+      const largest = await page.evaluate(() => (window as unknown as { largest: string[] }).largest);
+      expect(largest.at(-1)).toBe('frame picture');
+    });
+  }
 });
