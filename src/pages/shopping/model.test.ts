@@ -293,9 +293,6 @@ describe('cart tab', () => {
 
   describe('drawing a long cart', () => {
     const many = (n: number) => Array.from({ length: n }, (_, i) => line(i + 1));
-    // From the step just run to the next one's start takes `ms`: the step, and the frame after it.
-    // (The fake clock moves by 1 ms itself on the turn of a timer set inside another.)
-    const stepTakes = (ms: number) => vi.setSystemTime(Date.now() + ms - 1);
 
     it('should draw a screenful at once and the rest one step per timer turn, until every line is drawn', async () => {
       const total = FIRST_DRAWN + 2 * DRAWN_PER_STEP + 3;
@@ -305,14 +302,11 @@ describe('cart tab', () => {
       while (ctx.activeTimers() > 0) {
         vi.advanceTimersToNextTimer();
         seen.push(m.state.drawn);
-        // each step takes the budget for the lines it drew: the next draws as many
-        stepTakes((STEP_BUDGET_MS * (seen.at(-1)! - seen.at(-2)!)) / DRAWN_PER_STEP);
       }
       expect(seen).toEqual([FIRST_DRAWN, FIRST_DRAWN + DRAWN_PER_STEP, FIRST_DRAWN + 2 * DRAWN_PER_STEP, total]);
     });
 
-    // the view draws and the browser lays out a step's lines before the next step starts: the
-    // clock moved by then is the step's cost
+    // the view draws a step's lines before the next tick; the clock moved by then is its cost
     it.each([
       ['as many as fit in the budget at the pace so far', 2, Math.floor(STEP_BUDGET_MS / 2)],
       ['more on a fast phone, up to the most a step draws', 0.125, MOST_PER_STEP],
@@ -322,9 +316,8 @@ describe('cart tab', () => {
       const { ctx, m } = await setup(many(total));
       vi.advanceTimersToNextTimer();
       expect(m.state.drawn).toBe(FIRST_DRAWN + DRAWN_PER_STEP);
-      // the view draws the step's lines in this tick; the frame that lays them out comes after
+      vi.setSystemTime(Date.now() + msPerLine * DRAWN_PER_STEP);
       await flush();
-      stepTakes(msPerLine * DRAWN_PER_STEP);
       vi.advanceTimersToNextTimer();
       expect(m.state.drawn).toBe(FIRST_DRAWN + DRAWN_PER_STEP + next);
       expect(ctx.activeTimers()).toBe(1);

@@ -1,6 +1,6 @@
 // The cart tab: the server-side cart, read again from the service after every change. The
 // answer is laid over the rows shown (by line id), so a change redraws only the lines it touched.
-import { reactive } from 'vue';
+import { nextTick, reactive } from 'vue';
 import type { PageContext, TimerHandle } from '@/frame/types';
 import { routeTo } from '@/app/routes';
 import { createQuantityGuard, type QuantityGuard } from '@/components/quantityStepper/guard';
@@ -33,13 +33,11 @@ export const FIRST_DRAWN = 8;
 /** Lines a later step draws until a step has been timed. */
 export const DRAWN_PER_STEP = 16;
 /**
- * What one later step may take, ms: its script and the frame that lays out and paints its lines
- * (two tasks, so neither comes near a long one). Steps are sized from the time the earlier ones
- * took per line, from one step's start to the next's, which the frame in between falls into; so
- * a slow phone draws fewer lines a step (no step keeps it busy for long) and a fast one more
- * (fewer steps, fewer frames in between).
+ * What one later step may take to draw, ms. Steps are sized from the time the earlier ones took
+ * per line, so a slow phone draws fewer lines a step (no step keeps it busy for long) and a fast
+ * one more (fewer steps, fewer frames in between).
  */
-export const STEP_BUDGET_MS = 90;
+export const STEP_BUDGET_MS = 60;
 /** The fewest and the most lines one step draws, however slow or fast the phone. */
 export const FEWEST_PER_STEP = 8;
 export const MOST_PER_STEP = 200;
@@ -59,8 +57,6 @@ export function createShoppingModel(ctx: PageContext) {
 
   // the next drawing step, while lines are still to be drawn
   let drawStep: TimerHandle | null = null;
-  // the step last drawn, until the next one starts: when it started and the lines it drew
-  let lastStep: { started: number; added: number } | null = null;
   // the time the timed steps took and the lines they drew: the pace over all of them, so one step
   // held up by something else sizes no step alone
   let timedMs = 0;
@@ -75,17 +71,6 @@ export function createShoppingModel(ctx: PageContext) {
   function stopDrawing(): void {
     drawStep?.cancel();
     drawStep = null;
-    lastStep = null;
-  }
-
-  /** The last step's time, up to now (the start of the next), joins the pace. */
-  function timeLastStep(now: number): void {
-    const spent = lastStep ? now - lastStep.started : 0;
-    if (lastStep && lastStep.added > 0 && spent > 0) {
-      timedMs += spent;
-      timedLines += lastStep.added;
-    }
-    lastStep = null;
   }
 
   /** Draws the list's lines: a first screenful now when none are drawn, the rest a step at a time. */
@@ -100,11 +85,18 @@ export function createShoppingModel(ctx: PageContext) {
     if (drawStep) return;
     drawStep = ctx.after(0, () => {
       drawStep = null;
-      const started = ctx.now();
-      timeLastStep(started);
       const from = state.drawn;
+      const started = ctx.now();
       state.drawn = Math.min(state.list.length, from + stepSize());
-      lastStep = { started, added: state.drawn - from };
+      const added = state.drawn - from;
+      // the view draws the new lines before the next tick: the time to then is this step's cost
+      void nextTick(() => {
+        const spent = ctx.now() - started;
+        if (added > 0 && spent > 0) {
+          timedMs += spent;
+          timedLines += added;
+        }
+      });
       drawLines();
     });
   }
