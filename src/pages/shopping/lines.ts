@@ -15,6 +15,12 @@ export interface CartRow extends CartLine {
   checked: boolean;
 }
 
+/** What the list says of a line: come near the screen, or its quantity's stand-in focused. */
+export interface LineFlags {
+  near(id: string): boolean;
+  woken(id: string): boolean;
+}
+
 const count = (v: unknown): number => toNumber(v) ?? 0;
 
 /** Lines of combined goods follow the step rule of the goods; every other line steps by 1. */
