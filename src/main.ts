@@ -38,8 +38,9 @@ function startApp(): void {
 }
 
 // At first launch the consent prompt comes before anything else: no screen, no request, no
-// session key until the buyer accepts. The prompt (with its texts) loads only then.
-if (consentGiven(browserConsentStorage)) startApp();
+// session key until the buyer accepts. The prompt (with its texts) loads only then. The app is
+// set up a task after this file's evaluation, so that the two do not hold the page at once.
+if (consentGiven(browserConsentStorage)) void nextTask(window).then(startApp);
 else {
   void import('./app/consent/ask').then(({ askConsent }) =>
     askConsent(document).then(() => {

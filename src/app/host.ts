@@ -4,14 +4,14 @@ import { ENTRY_ROUTE, isTabRoute, routeOptions, tabBar, windowDefaults } from '.
 import { eagerScreen, screenLoader } from './screens';
 import PlaceholderPage from '../components/placeholderPage/index.vue';
 import LoadFailed from '../components/loadFailed/index.vue';
-import home from '../static/home.svg';
-import homeA from '../static/homeA.svg';
-import task from '../static/task.svg';
-import taskA from '../static/taskA.svg';
-import cart from '../static/cart.svg';
-import cartA from '../static/cartA.svg';
-import mine from '../static/mine.svg';
-import mineA from '../static/mineA.svg';
+import home from '../static/home.svg?raw';
+import homeA from '../static/homeA.svg?raw';
+import task from '../static/task.svg?raw';
+import taskA from '../static/taskA.svg?raw';
+import cart from '../static/cart.svg?raw';
+import cartA from '../static/cartA.svg?raw';
+import mine from '../static/mine.svg?raw';
+import mineA from '../static/mineA.svg?raw';
 
 const icons: Record<string, string> = { home, homeA, task, taskA, cart, cartA, mine, mineA };
 

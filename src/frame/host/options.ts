@@ -14,7 +14,10 @@ export interface HostRouteOptions {
 export interface HostTab {
   path: string;
   text: string;
-  /** picture addresses, as an <img> takes them */
+  /**
+   * the icons' SVG markup, drawn inline: as pictures, each would cost a document of its own to
+   * set up while the first screen is drawn
+   */
   icon: string;
   selectedIcon: string;
 }
