@@ -64,6 +64,17 @@ describe('page head start-up', () => {
     ]);
   });
 
+  it('should fetch a chunk\'s code and styles ahead for the app without running them, before consent too', () => {
+    const lists = { pages_home: ['/assets/pages_home-1.js'], pages_mine: ['/assets/pages_mine-1.js', '/assets/pages_mine-1.css'] };
+    const { links, win } = runHead({}, '#/pages/home', lists);
+    const fetchAhead = win.__talveroFetchAhead as (chunk: string) => boolean;
+    expect([fetchAhead('pages_mine'), fetchAhead('pages_nowhere')]).toEqual([true, false]);
+    expect(links).toEqual([
+      { rel: 'modulepreload', href: '/assets/pages_mine-1.js', crossOrigin: '' },
+      { rel: 'preload', as: 'style', href: '/assets/pages_mine-1.css', crossOrigin: '' },
+    ]);
+  });
+
   it.each([
     ['an order screen, the order chunk of the mine group', '#/pages_mine/myOrder/orderDetail?orderCode=A1', ['/assets/pages_mine_orders-1.js']],
     ['another screen of the mine group, its own chunk', '#/pages_mine/set/setPage', ['/assets/pages_mine-1.js']],

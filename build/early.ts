@@ -153,6 +153,26 @@ export function earlyScript(baseUrl: string, groupChunks: Record<string, string[
     if (preloaded.relList.supports('modulepreload')) preloaded.onload = function () { setTimeout(function () { caps.forEach(function (f) { f(); }); }, ${FRAME_PICTURE_WAIT_MS}); };
     else wait = false;
   } catch (e) { wait = false; }
+  var table = ${JSON.stringify(packed.files.map((f) => f.slice(packed.prefix.length)))}, code = ${JSON.stringify(packed.codes)};
+  // fetches the files of a packed list without running them: scripts as module preloads, styles
+  // as preloads (not applied, so the page is not styled anew)
+  function fetchFiles(list) {
+    list.split('').forEach(function (c) {
+      var href = ${JSON.stringify(packed.prefix)} + table[c.charCodeAt(0) - ${CODE_BASE}];
+      var l = document.createElement('link'), css = /\\.css$/.test(href);
+      l.rel = css ? 'preload' : 'modulepreload';
+      if (css) l.as = 'style';
+      // the app's loader asks for the same files in CORS mode: without this a style is fetched twice
+      l.crossOrigin = '';
+      l.href = href;
+      document.head.appendChild(l);
+    });
+  }
+  // the app fetches a screen chunk's code ahead of its first use through this (src/app/screens.ts)
+  window.__talveroFetchAhead = function (key) {
+    if (code[key]) fetchFiles(code[key]);
+    return !!code[key];
+  };
   var started = false, served = false;
   try { served = !!navigator.serviceWorker.controller; } catch (e) {}
   function start() {
@@ -227,22 +247,10 @@ export function earlyScript(baseUrl: string, groupChunks: Record<string, string[
     }, shown);
   });
   // the replies first: on a connection-limited first visit they would otherwise queue behind the code
-  var table = ${JSON.stringify(packed.files.map((f) => f.slice(packed.prefix.length)))}, code = ${JSON.stringify(packed.codes)};
   // a screen of its own, else the part of a group its route lies in, else its group
   var part = ${JSON.stringify(GROUP_PARTS.map((p) => [p.screens, p.chunk]))}.filter(function (p) { return route.indexOf(p[0]) === 0; })[0];
-  var chunks = (code[route] || (part && code[part[1]]) || code[route.split('/')[1]] || '').split('');
-  function preload() {
-    chunks.forEach(function (c) {
-      var href = ${JSON.stringify(packed.prefix)} + table[c.charCodeAt(0) - ${CODE_BASE}];
-      var l = document.createElement('link'), css = /\\.css$/.test(href);
-      l.rel = css ? 'preload' : 'modulepreload';
-      if (css) l.as = 'style';
-      // the app's loader asks for the same files in CORS mode: without this a style is fetched twice
-      l.crossOrigin = '';
-      l.href = href;
-      document.head.appendChild(l);
-    });
-  }
+  var chunks = code[route] || (part && code[part[1]]) || code[route.split('/')[1]] || '';
+  function preload() { fetchFiles(chunks); }
   // where the frame shows a picture, the screen's code comes once it is drawn
   if (!framing) preload();
   }

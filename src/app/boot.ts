@@ -69,7 +69,9 @@ export function boot(win: Window, column: () => HTMLElement | null, options: Boo
     preload: (group) => {
       // The mark lets a check confirm the group was fetched only after its tab was shown.
       win.performance?.mark?.(`talvero:preload ${group}`);
-      whenIdle(win, () => preloadGroup(group));
+      // the page head fetches a chunk's files without running them (build/early.ts)
+      const fetchAhead = (win as { __talveroFetchAhead?: (chunk: string) => boolean }).__talveroFetchAhead;
+      whenIdle(win, () => preloadGroup(group, fetchAhead));
     },
     report,
     afterDraw: (fn) => void nextTask(win).then(fn),

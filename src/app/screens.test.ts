@@ -65,6 +65,16 @@ describe('the screen loader', () => {
     expect(await screenLoader('/pages_home/goodsDetail')?.()).toBe(screen('goodsDetail'));
   });
 
+  it('should leave a chunk the page fetches without running it to the page, and run it only when a screen opens', async () => {
+    const fetched: string[] = [];
+    preloadGroup('pages_cart', (chunk) => fetched.push(chunk) > 0);
+    expect(fetched).toEqual(['pages_cart']);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(asked).not.toContain('pages_cart');
+    await screenLoader('/pages_cart/cartDetails')?.().catch(() => undefined);
+    expect(asked).toContain('pages_cart');
+  });
+
   it.each(['/pages_mine/nowhere', '/pages/nowhere'])('should have no screen for %s, a route not in the table', (route) => {
     expect(screenLoader(route)).toBeNull();
   });

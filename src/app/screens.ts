@@ -48,9 +48,15 @@ export function screenLoader(route: string): Loader | null {
     });
 }
 
-/** Fetches every screen of a group in the background, each of its chunks. */
-export function preloadGroup(group: RouteGroup): void {
-  if (group !== 'main') for (const chunk of chunksOfGroup(group)) void loadChunk(chunk).catch(() => undefined);
+/**
+ * Fetches every screen of a group in the background, each of its chunks. Where the page can fetch
+ * a chunk's files without running them (`fetchAhead` answers true), that is all it does: run
+ * now, the chunk's code and styles would hold the page's thread (and style it anew) while the
+ * shown screen may still be drawing; they run when one of the group's screens opens.
+ */
+export function preloadGroup(group: RouteGroup, fetchAhead: (chunk: GroupChunk) => boolean = () => false): void {
+  if (group === 'main') return;
+  for (const chunk of chunksOfGroup(group)) if (!fetchAhead(chunk)) void loadChunk(chunk).catch(() => undefined);
 }
 
 /** Screens already loaded, so that showing them again draws at once. */

@@ -15,8 +15,8 @@ export interface HostTab {
   path: string;
   text: string;
   /**
-   * the icons' SVG markup, drawn inline: as pictures, each would cost a document of its own to
-   * set up while the first screen is drawn
+   * the icons' SVG markup, drawn inline (so with no namespace of its own): as pictures, each
+   * would cost a document of its own to set up while the first screen is drawn
    */
   icon: string;
   selectedIcon: string;
