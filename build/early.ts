@@ -170,8 +170,9 @@ export function earlyScript(baseUrl: string, groupChunks: Record<string, string[
   }
   // the app fetches a screen chunk's code ahead of its first use through this (src/app/screens.ts)
   window.__talveroFetchAhead = function (key) {
-    if (code[key]) fetchFiles(code[key]);
-    return !!code[key];
+    var list = code[key];
+    if (list) fetchFiles(list);
+    return !!list;
   };
   var started = false, served = false;
   try { served = !!navigator.serviceWorker.controller; } catch (e) {}
@@ -192,7 +193,7 @@ export function earlyScript(baseUrl: string, groupChunks: Record<string, string[
     function shown() {
       if (done) return;
       done = true;
-      preload();
+      fetchFiles(chunks);
       release();
     }
     caps.push(shown);
@@ -250,9 +251,8 @@ export function earlyScript(baseUrl: string, groupChunks: Record<string, string[
   // a screen of its own, else the part of a group its route lies in, else its group
   var part = ${JSON.stringify(GROUP_PARTS.map((p) => [p.screens, p.chunk]))}.filter(function (p) { return route.indexOf(p[0]) === 0; })[0];
   var chunks = code[route] || (part && code[part[1]]) || code[route.split('/')[1]] || '';
-  function preload() { fetchFiles(chunks); }
   // where the frame shows a picture, the screen's code comes once it is drawn
-  if (!framing) preload();
+  if (!framing) fetchFiles(chunks);
   }
   if (accepted) start();
   else window.__talveroStartEarly = start;
