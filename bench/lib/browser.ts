@@ -28,6 +28,11 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), timeout: 60_000 });
 }
 
+/**
+ * A phone: touch, and taps (`locator.tap()`) rather than clicks. A mouse click leaves a pointer
+ * over the page, which the browser hit-tests again after every frame that moves what lies under
+ * it (12–22 ms a frame at 4x CPU on a long cart): a cost a phone's finger never brings.
+ */
 export async function phone(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   context.setDefaultTimeout(20_000);

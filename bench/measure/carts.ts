@@ -34,11 +34,11 @@ export const carts: Measurement = {
           try {
             const page = await openSignedIn(context, ctx.base, session, '#/pages/home', TILE);
             const tab = page.locator('.tab-bar').getByText('购物车', { exact: true });
-            const shown = await timeDrawn(page, () => tab.click(), { selector: LINE, least: b.lines }, 30_000);
+            const shown = await timeDrawn(page, () => tab.tap(), { selector: LINE, least: b.lines }, 30_000);
             draws.push(shown.ms);
             drawTasks.push(shown.longestTaskMs);
             const button = page.locator(`${LINE} .van-stepper__plus:not(.van-stepper__plus--disabled)`).first();
-            const bumped = await timeDrawn(page, () => button.click(), { selector: '.footer__total', textChanges: true }, 30_000);
+            const bumped = await timeDrawn(page, () => button.tap(), { selector: '.footer__total', textChanges: true }, 30_000);
             pluses.push(bumped.ms);
             plusTasks.push(bumped.longestTaskMs);
           } finally {

@@ -79,7 +79,7 @@ async function oneVisit(ctx: BenchContext): Promise<Sample> {
     await accept.waitFor({ timeout: 20_000 });
     const promptShownMs = Date.now() - t0;
     const t1 = Date.now();
-    await accept.click();
+    await accept.tap();
     await page.locator(TILE).first().waitFor({ timeout: 20_000 });
     drawn = true;
     const acceptToHomeMs = Date.now() - t1;

@@ -38,7 +38,7 @@ export const orders: Measurement = {
           try {
             const page = await openSignedIn(context, ctx.base, session, '#/pages/mine', '[data-route="/pages/mine"] .entry');
             const shortcut = page.locator('[data-route="/pages/mine"] .shortcut').getByText('待付款', { exact: true });
-            const opened = await timeDrawn(page, () => shortcut.click(), { selector: CARD, least: PAGE }, 30_000);
+            const opened = await timeDrawn(page, () => shortcut.tap(), { selector: CARD, least: PAGE }, 30_000);
             firsts.push(opened.ms);
             let worst = opened.longestTaskMs;
             for (let shown = PAGE; shown < b.count; shown += PAGE) {

@@ -31,13 +31,13 @@ export const tabTaps: Measurement = {
             const page = await openSignedIn(c, ctx.base, ctx.session, '#/pages/home', TILE);
             for (const t of taps) {
               const tab = page.locator('.tab-bar').getByText(t.label, { exact: true });
-              t.samples.push((await timeDrawn(page, () => tab.click(), { selector: t.drawn })).ms);
+              t.samples.push((await timeDrawn(page, () => tab.tap(), { selector: t.drawn })).ms);
             }
             await page.goto(`${ctx.base}/#/pages_home/goodsDetail?goodsCode=${encodeURIComponent(ctx.session.goodsCode)}`);
-            await page.getByText('加入购物车', { exact: true }).first().click();
+            await page.getByText('加入购物车', { exact: true }).first().tap();
             const confirm = page.getByRole('button', { name: '确认加购' });
             await confirm.waitFor({ timeout: 15_000 });
-            adds.push((await timeDrawn(page, () => confirm.click(), { selector: '[data-route="/pages/shopping"] .line' })).ms);
+            adds.push((await timeDrawn(page, () => confirm.tap(), { selector: '[data-route="/pages/shopping"] .line' })).ms);
           } finally {
             await c.close();
           }

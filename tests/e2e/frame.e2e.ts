@@ -31,6 +31,19 @@ test('should show the screen of each tab it switches to', async ({ page }) => {
   }
 });
 
+test('should keep where the buyer had scrolled a tab to when it is shown again', async ({ page }) => {
+  await openApp(page);
+  const home = page.locator('[data-route="/pages/home"]');
+  await expect(page.locator('[data-test="goods-tile"]').first()).toBeVisible();
+  await home.evaluate((el) => el.scrollTo(0, 600));
+  await expect.poll(() => home.evaluate((el) => el.scrollTop)).toBe(600);
+  await page.locator('[data-tab="/pages/mine"]').click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/pages/mine');
+  await page.locator('[data-tab="/pages/home"]').click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/pages/home');
+  await expect.poll(() => home.evaluate((el) => el.scrollTop)).toBe(600);
+});
+
 test.describe('tab addresses', () => {
   for (const [hash, text] of [
     ['#/pages/shopping', '购物车'],
