@@ -99,8 +99,8 @@ test('should fetch each style once at start', async ({ page }) => {
 // larger paint, or the page's largest paint would wait for the app's code after all.
 test.describe('the start-up frame', () => {
   for (const [name, hash, picture] of [
-    ['home', '#/pages/home', '.carousel img, .van-swipe img'],
-    ['goods detail', '#/pages_home/goodsDetail?goodsCode=G0101', '.van-swipe img'],
+    ['home', '#/pages/home', '.carousel img'],
+    ['goods detail', '#/pages_home/goodsDetail?goodsCode=G0101', '.carousel img'],
     ['cart', '#/pages/shopping', '.line__img'],
   ] as const) {
     test(`should keep its picture as the largest paint once the ${name} screen is drawn`, async ({ page }) => {
