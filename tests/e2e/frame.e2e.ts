@@ -31,6 +31,25 @@ test('should show the screen of each tab it switches to', async ({ page }) => {
   }
 });
 
+test('should give a tab back at the scroll offset it was left at', async ({ page }) => {
+  await openApp(page);
+  const home = page.locator('[data-route="/pages/home"]');
+  await expect(home.locator('[data-test="goods-tile"]').first()).toBeVisible();
+  const left = await home.evaluate(
+    (el) =>
+      new Promise<number>((done) => {
+        el.addEventListener('scroll', () => done(el.scrollTop), { once: true });
+        el.scrollTop = 400;
+      }),
+  );
+  expect(left).toBeGreaterThan(0);
+  await page.locator('[data-tab="/pages/mine"]').click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/pages/mine');
+  await page.locator('[data-tab="/pages/home"]').click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/pages/home');
+  await expect.poll(() => home.evaluate((el) => el.scrollTop)).toBe(left);
+});
+
 test.describe('tab addresses', () => {
   for (const [hash, text] of [
     ['#/pages/shopping', '购物车'],
