@@ -72,6 +72,18 @@ describe('packages tab', () => {
     expect(m.state.goodsList).toHaveLength(10);
   });
 
+  it.each([
+    ['with a session: the loading state, not the empty list and its sign-in prompt', { token: 't', user: user(0) }, true],
+    ['without one: the empty list and its sign-in prompt', {}, false],
+  ])('should have its first draw before the first show %s', (_name, session, signedIn) => {
+    const ctx = createFakeContext({ route: '/pages/cart', session });
+    const m = createPackagesModel(ctx);
+    m.onLoad();
+    expect(m.state.hasToken).toBe(signedIn);
+    expect(m.state.loading).toBe(signedIn);
+    expect(ctx.sent('getCombinedGoods')).toEqual([]);
+  });
+
   it('should load nothing without a session, keep rows loaded before, and send a tap to sign-in', async () => {
     const { ctx, m } = signedIn();
     await m.onShow();

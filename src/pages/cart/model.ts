@@ -98,6 +98,12 @@ export function createPackagesModel(ctx: PageContext) {
     quantity,
     /** the sheet's total text: sets × set price, two decimals */
     total: () => purchaseTotal(quantity(), state.productDetails.totalPrice),
+    onLoad() {
+      // The first show asks for the first page straight after the view is drawn: with a session
+      // that draw is the loading state, not the empty list with its sign-in prompt.
+      state.hasToken = ctx.session.token() !== '';
+      state.loading = state.hasToken;
+    },
     async onShow() {
       state.hasToken = ctx.session.token() !== '';
       if (!state.hasToken) {

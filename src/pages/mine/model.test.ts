@@ -74,6 +74,16 @@ describe('mine tab signed in', () => {
     expect(texts(m).includes('地址管理')).toBe(records);
   });
 
+  it('should be drawn as the signed-in user from the kept record before the first show', () => {
+    const ctx = signedIn(200);
+    const m = createMineModel(ctx);
+    m.onLoad();
+    expect(m.state.hasToken).toBe(true);
+    expect(m.displayName()).toBe('杭州康宁大药房');
+    expect(texts(m)).toEqual(['我的订单', '首营资质', '查看代理', '联系客服', '切换账号', '设置']);
+    expect(ctx.sent('getUserDetails')).toEqual([]);
+  });
+
   it('should list the service entries of a certified user in order', async () => {
     const m = await shown(signedIn(200));
     expect(texts(m)).toEqual(['我的订单', '首营资质', '开票信息', '地址管理', '查看代理', '联系客服', '切换账号', '设置']);

@@ -32,6 +32,13 @@ export function createMineModel(ctx: PageContext) {
     return seq === showSeq && ctx.session.token() === token;
   }
 
+  /** Whether `token` is a session; with one, the copy of the user kept at sign-in stands until the fresh record arrives. */
+  function takeSession(token: string): boolean {
+    state.hasToken = token !== '';
+    if (state.hasToken && !state.userInfo.code) state.userInfo = ctx.session.user() ?? {};
+    return state.hasToken;
+  }
+
   function signOutTo(): void {
     signOut(ctx.api, ctx.session);
     ctx.nav.relaunch(SIGN_IN);
@@ -63,18 +70,17 @@ export function createMineModel(ctx: PageContext) {
     state,
     onLoad() {
       state.navHeight = getNavBarHeight(ctx.device.info());
+      // drawn before the first show: as the signed-in user, not as a visitor swapped a moment later
+      takeSession(ctx.session.token());
     },
     onShow() {
       const token = ctx.session.token();
       const seq = ++showSeq;
-      state.hasToken = token !== '';
-      if (!state.hasToken) {
+      if (!takeSession(token)) {
         state.syStatus = 1;
         state.userInfo = {};
         return;
       }
-      // Until the fresh record arrives, show the copy kept at sign-in.
-      if (!state.userInfo.code) state.userInfo = ctx.session.user() ?? {};
       ctx.api.user
         .getUserDetails()
         .then((res) => {
