@@ -5,7 +5,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { rpxPlugin } from './build/rpx';
 import { appBuild, appVersion } from './src/common/version';
 import { createChunker } from './build/chunks';
-import { vantPerComponent } from './build/vantResolver';
+import { vantPerComponent, viewerOpenedLater } from './build/vantResolver';
 import { earlyRequests } from './build/early';
 import { consentCopy } from './build/consentCopy';
 import { unusedWidgetCss } from './build/unusedWidgetCss';
@@ -32,7 +32,7 @@ export default defineConfig({
   // The contract's list of writes that need a session is written into the build, so that the
   // client reads the declarations without carrying the contract's schemas.
   define: { __TALVERO_SIGN_IN_WRITES__: JSON.stringify([...SIGN_IN_WRITES]), __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  plugins: [vue(), Components({ resolvers: [vantPerComponent()], dts: false }), versionMeta(), iconFontAsset(), earlyRequests(), consentCopy(), appleTouchIcon(), swRoutes(), precache.plugin, VitePWA(pwaOptions(precache.keeps))],
+  plugins: [vue(), Components({ resolvers: [vantPerComponent()], dts: false }), viewerOpenedLater(), versionMeta(), iconFontAsset(), earlyRequests(), consentCopy(), appleTouchIcon(), swRoutes(), precache.plugin, VitePWA(pwaOptions(precache.keeps))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin(), iconFontCss()] } },
   build: {

@@ -55,6 +55,16 @@ test('a password set by SMS code ends the session and signs the buyer in', async
   await expect(page).toHaveURL(/#\/pages\/home/);
 });
 
+test('a chosen picture opens full screen, its viewer fetched on that first tap', async ({ page }) => {
+  await openApp(page, '#/pages/login/index', { mobile: null });
+  await page.getByText('找回账号').click();
+  const form = page.locator('.account-change');
+  await form.locator('.van-uploader input[type=file]').setInputFiles({ name: 'letter.png', mimeType: 'image/png', buffer: PICTURE });
+  await expect(form.locator('.van-uploader__preview')).toHaveCount(1);
+  await form.locator('.van-uploader__preview-image').click();
+  await expect(page.locator('.van-image-preview .van-image-preview__image img')).toBeVisible();
+});
+
 test('an account recovered to a new number signs in with it after the desk approves', async ({ page }) => {
   const newNumber = '13912345678';
   await openApp(page, '#/pages/login/index', { mobile: null });

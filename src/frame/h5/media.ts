@@ -1,6 +1,7 @@
 // Pictures and documents: the chooser (a hidden file input), the full-screen previewer, the
 // multipart form upload with progress, and opening a document.
 import type { ChooseImageOptions, ChosenFile, MediaPort, UploadOptions, UploadResult } from '../types';
+import { showImagePreview } from './imagePreview';
 
 export interface MediaOptions {
   /** ms before an upload without reply is abandoned */
@@ -73,9 +74,7 @@ export function createMedia(doc: Document, options: MediaOptions): MediaPort {
     previewImage(urls, current = 0) {
       const images = urls.filter((u) => typeof u === 'string' && u !== '');
       if (!images.length) return;
-      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => {
-        m.showImagePreview({ images, startPosition: Math.max(0, Math.min(current, images.length - 1)), closeable: true });
-      });
+      showImagePreview({ images, startPosition: Math.max(0, Math.min(current, images.length - 1)), closeable: true });
     },
     upload: (o) => upload(o, options.timeout),
     // A browser opens documents itself; a new tab keeps the app where it was. Built in the
