@@ -18,7 +18,7 @@ export default tseslint.config(
         projectService: {
           // Build scripts and tests outside tsconfig's include, and this file, are checked
           // with the project's own compiler settings.
-          allowDefaultProject: ['eslint.config.js', 'build/*.test.ts', 'build/measureFirstVisit.ts', 'build/pwaIcons.ts'],
+          allowDefaultProject: ['eslint.config.js'],
           defaultProject: 'tsconfig.json',
         },
         tsconfigRootDir: import.meta.dirname,

@@ -53,7 +53,7 @@ const meta = graph({
 });
 
 describe('chunking by who uses a module', () => {
-  const chunkOf = (id: string) => createChunker()(id, meta, { moduleIds: [] });
+  const chunkOf = (id: string) => createChunker()(id, meta);
 
   it.each([
     ['a group screen goes with its group', homeScreen, 'pages_home'],
@@ -100,7 +100,7 @@ describe('a main-group screen opens only the code it uses', () => {
     '/nm/swipe.js': {},
   });
   const chunker = createChunker();
-  const chunkOf = (id: string) => chunker(id, forms, { moduleIds: [] });
+  const chunkOf = (id: string) => chunker(id, forms);
 
   it('should keep what groups alone share in a chunk of exactly those groups, and what the tab shares in a chunk of exactly its owners', () => {
     expect(chunkOf('/nm/tabs.js')).toBe('with-pages_home+pages_mine');
