@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cardView } from './lines';
-import { byPages, firstPart } from './pages';
+import { byPages } from './pages';
 
 const rows = (count: number, from = 0) => Array.from({ length: count }, (_, i) => ({ n: from + i }));
 
@@ -54,18 +54,5 @@ describe("a card's view of its record", () => {
 
   it('has no buttons for an after-sales record', () => {
     expect(cardView({}, [{ genericName: 'x' }]).buttons).toEqual([]);
-  });
-});
-
-describe('the part of a page drawn in the task it comes in', () => {
-  it.each([
-    { count: 0, first: 0 },
-    { count: 1, first: 1 },
-    { count: 2, first: 1 },
-    { count: 5, first: 3 },
-    { count: 10, first: 5 },
-  ])('of $count rows is the first $first, in order', ({ count, first }) => {
-    const page = rows(count);
-    expect(firstPart(page)).toEqual(page.slice(0, first));
   });
 });

@@ -15,8 +15,3 @@ export function byPages<T>(size: number): (rows: readonly T[]) => T[][] {
     return pages;
   };
 }
-
-/** The rows of a page drawn in the task it comes in: the first half (the rest comes after the next frame). */
-export function firstPart<T>(rows: readonly T[]): readonly T[] {
-  return rows.length > 1 ? rows.slice(0, Math.ceil(rows.length / 2)) : rows;
-}
