@@ -84,6 +84,26 @@ test('should open a page on top and go back with the browser button and the back
   await expect(page).toHaveURL(/#\/pages\/home$/);
 });
 
+test('should show a page covered by another at the scroll offset it was left at', async ({ page }) => {
+  await openApp(page);
+  const home = page.locator('.page[data-route="/pages/home"]');
+  await expect(page.locator('[data-test="goods-tile"]').first()).toBeVisible();
+  await home.evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        el.addEventListener('scroll', () => done(), { once: true });
+        el.scrollTo(0, 600);
+      }),
+  );
+  const left = await home.evaluate((el) => el.scrollTop);
+  expect(left).toBeGreaterThan(0);
+  await page.evaluate(() => void (window.location.hash = '#/pages_mine/downloadApp/downloadApp'));
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/pages_mine/downloadApp/downloadApp');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/pages/home');
+  await expect.poll(() => home.evaluate((el) => el.scrollTop)).toBe(left);
+});
+
 test('should show the home tab before fetching any screen group, then prefetch its group', async ({ page }) => {
   const prefetched = page.waitForRequest(/\/assets\/pages_home-.*\.js$/);
   await openApp(page);
