@@ -7,7 +7,6 @@
 // which fetches the viewer when it is first opened, and its styles leave out the viewer's.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import type { ComponentResolver } from 'unplugin-vue-components';
@@ -31,7 +30,7 @@ export function uploaderSheets(styleIndex: string): string[] {
 }
 
 const library = createRequire(import.meta.url);
-const uploaderStyle = () => readFileSync(join(dirname(library.resolve('vant/es/uploader/style/index.mjs')), 'index.mjs'), 'utf8');
+const uploaderStyle = () => readFileSync(library.resolve('vant/es/uploader/style/index.mjs'), 'utf8');
 
 export function vantPerComponent(): ComponentResolver {
   let uploader: string[] | null = null;

@@ -2,8 +2,14 @@
 // objects (the suite has no DOM): the timers it leaves, the page's visibility, and how it reads
 // a finger and the click after it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ownedTimers } from '@/frame/timers';
 import { createRenderer, defineComponent, h, ref } from 'vue';
 import { useCarousel } from './useCarousel';
+
+// the page's timers, as a screen hands them to the carousel
+const timers = ownedTimers({ timers: new Set(), unloaded: false }, (error) => {
+  throw error;
+});
 
 interface Node {
   children: Node[];
@@ -57,7 +63,7 @@ function mount(count: number) {
   let carousel!: ReturnType<typeof useCarousel>;
   const View = defineComponent({
     setup() {
-      carousel = useCarousel({ count, interval: 3000, duration: 500 }, ref({ clientWidth: 300 }));
+      carousel = useCarousel({ count, interval: 3000, duration: 500 }, ref({ clientWidth: 300 }), timers);
       return () => h('div');
     },
   });

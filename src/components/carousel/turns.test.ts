@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ownedTimers } from '@/frame/timers';
 import { createTurns } from './turns';
+
+// the page's timers, as a screen hands them to the carousel
+const timers = ownedTimers({ timers: new Set(), unloaded: false }, (error) => {
+  throw error;
+});
 
 const INTERVAL = 3000;
 const DURATION = 500;
@@ -19,7 +25,7 @@ function rest(t: ReturnType<typeof createTurns>) {
 
 describe('the carousel turning', () => {
   it('should turn one slide at each interval and wrap from the last to the first through a place past the end', () => {
-    const t = createTurns(3, INTERVAL, DURATION);
+    const t = createTurns(3, INTERVAL, DURATION, timers);
     t.play();
     expect(t.state.drawn).toEqual([true, false, false]);
     vi.advanceTimersByTime(INTERVAL - 1);
@@ -41,7 +47,7 @@ describe('the carousel turning', () => {
     ['one slide', 1, INTERVAL, 0],
     ['no interval', 3, 0, 1],
   ])('should not turn by itself with %s', (_name, count, interval, swipedTo) => {
-    const t = createTurns(count, interval, DURATION);
+    const t = createTurns(count, interval, DURATION, timers);
     t.play();
     expect(vi.getTimerCount()).toBe(0);
     // a finger still turns several slides, never one alone
@@ -59,7 +65,7 @@ describe('the carousel turning', () => {
     ['a short slow drag', -40, 600, 1, 1, 1, true],
     ['a touch that did not move', 0, 90, 1, 1, 1, false],
   ] as const)('should follow %s', (_name, dx, ms, from, to, place, swiped) => {
-    const t = createTurns(3, INTERVAL, DURATION);
+    const t = createTurns(3, INTERVAL, DURATION, timers);
     t.play();
     for (let i = 0; i < from; i++) {
       vi.advanceTimersByTime(INTERVAL);
@@ -83,7 +89,7 @@ describe('the carousel turning', () => {
   });
 
   it('should keep the neighbour brought in past an end on its place while a short drag slides back', () => {
-    const t = createTurns(3, INTERVAL, DURATION);
+    const t = createTurns(3, INTERVAL, DURATION, timers);
     t.dragStart();
     t.dragMove(30, 300);
     expect(t.state.shifted).toEqual({ index: 2, at: -1 });
@@ -94,7 +100,7 @@ describe('the carousel turning', () => {
   });
 
   it('should leave no timer once paused, and turn again when played', () => {
-    const t = createTurns(3, INTERVAL, DURATION);
+    const t = createTurns(3, INTERVAL, DURATION, timers);
     t.play();
     vi.advanceTimersByTime(INTERVAL);
     expect(t.state.moving).toBe(true);

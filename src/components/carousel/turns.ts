@@ -2,18 +2,7 @@
 // slide widths, so the view needs no measured sizes), which slides have been drawn, and the
 // timers that turn it. The view moves the track by `pos` slide widths plus the finger's `dragPx`.
 import { reactive } from 'vue';
-
-export interface CarouselClock {
-  /** runs `fn` once after `ms`; the returned function cancels it */
-  after(ms: number, fn: () => void): () => void;
-}
-
-export const browserClock: CarouselClock = {
-  after(ms, fn) {
-    const id = setTimeout(fn, ms);
-    return () => clearTimeout(id);
-  },
-};
+import type { TimerHandle, Timers } from '@/frame/types';
 
 export interface TurnsState {
   /** the slide the dots show */
@@ -53,7 +42,8 @@ const FLICK_SPEED = 0.3;
 /** the next slide is drawn this long before its turn (half the interval when that is shorter), ms */
 const DRAW_AHEAD_MS = 1000;
 
-export function createTurns(count: number, interval: number, duration: number, clock: CarouselClock = browserClock): Turns {
+/** `timers` are the page's: they stop with it. */
+export function createTurns(count: number, interval: number, duration: number, timers: Pick<Timers, 'after'>): Turns {
   const state = reactive<TurnsState>({
     active: 0,
     pos: 0,
@@ -63,13 +53,13 @@ export function createTurns(count: number, interval: number, duration: number, c
     drawn: Array.from({ length: count }, (_, i) => i === 0),
   });
   const turning = count > 1 && interval > 0;
-  let cancelTimer: (() => void) | null = null;
-  let cancelSettle: (() => void) | null = null;
+  let timer: TimerHandle | null = null;
+  let settling: TimerHandle | null = null;
   const wrap = (i: number) => (i + count) % count;
 
   function clearTimer(): void {
-    cancelTimer?.();
-    cancelTimer = null;
+    timer?.cancel();
+    timer = null;
   }
 
   function draw(i: number): void {
@@ -81,10 +71,10 @@ export function createTurns(count: number, interval: number, duration: number, c
     clearTimer();
     if (!turning) return;
     const ahead = Math.min(DRAW_AHEAD_MS, interval / 2);
-    cancelTimer = clock.after(interval - ahead, () => {
+    timer = timers.after(interval - ahead, () => {
       draw(state.active + 1);
-      cancelTimer = clock.after(ahead, () => {
-        cancelTimer = null;
+      timer = timers.after(ahead, () => {
+        timer = null;
         go(state.active + 1);
         schedule();
       });
@@ -102,12 +92,12 @@ export function createTurns(count: number, interval: number, duration: number, c
     state.dragPx = 0;
     state.moving = true;
     // the view reports the transition's end; this covers a page that draws no frames meanwhile
-    cancelSettle = clock.after(duration + 100, settle);
+    settling = timers.after(duration + 100, settle);
   }
 
   function settle(): void {
-    cancelSettle?.();
-    cancelSettle = null;
+    settling?.cancel();
+    settling = null;
     state.moving = false;
     state.pos = state.active;
     state.shifted = null;

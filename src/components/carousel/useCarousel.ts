@@ -1,6 +1,7 @@
 // The carousel view's behaviour apart from its markup: its turns, bound to the component's life
 // and to the page's visibility, the track's and slides' styles, and how a finger is read.
 import { computed, onBeforeUnmount, onMounted, shallowRef, watch, type Ref } from 'vue';
+import type { Timers } from '@/frame/types';
 import { createTurns, SWIPE_SLOP } from './turns';
 
 export interface CarouselProps {
@@ -11,9 +12,9 @@ export interface CarouselProps {
   duration: number;
 }
 
-/** `root` is the carousel's element: a touch reads its width */
-export function useCarousel(props: CarouselProps, root: Ref<{ clientWidth: number } | null>) {
-  const make = () => createTurns(props.count, props.interval, props.duration);
+/** `root` is the carousel's element: a touch reads its width; `timers` are the page's */
+export function useCarousel(props: CarouselProps, root: Ref<{ clientWidth: number } | null>, timers: Pick<Timers, 'after'>) {
+  const make = () => createTurns(props.count, props.interval, props.duration, timers);
   const current = shallowRef(make());
   const s = computed(() => current.value.state);
 
