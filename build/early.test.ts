@@ -313,6 +313,15 @@ describe('page head start-up, the app after the start-up frame', () => {
     expect(page.events).toEqual(['reply /api/b2b-web/promotion/banner/findBannerInfo', 'frame /p/b1.svg', RUN]);
   });
 
+  it('should leave the screen\'s code to the app when the app\'s worker serves the page', async () => {
+    const page = gatedPage('#/pages_home/goodsDetail?goodsCode=G1', true, { '/b2b-web/goods/queryInfo': { bannerUrlList: ['/p/g1.svg'] }, '/b2b-web/promotion/getPromListByGoods': [] }, true, true);
+    await page.codeArrives();
+    await page.frame();
+    await page.painted();
+    expect(page.events.filter((e) => e.startsWith('code '))).toEqual([]);
+    expect(page.started()).toEqual([RUN]);
+  });
+
   it('should ask for the goods detail code once the frame has drawn its picture, before running the app', async () => {
     const page = gatedPage('#/pages_home/goodsDetail?goodsCode=G1', true, { '/b2b-web/goods/queryInfo': { bannerUrlList: ['/p/g1.svg'] }, '/b2b-web/promotion/getPromListByGoods': [] });
     await page.frame();

@@ -251,8 +251,10 @@ export function earlyScript(baseUrl: string, groupChunks: Record<string, string[
   // a screen of its own, else the part of a group its route lies in, else its group
   var part = ${JSON.stringify(GROUP_PARTS.map((p) => [p.screens, p.chunk]))}.filter(function (p) { return route.indexOf(p[0]) === 0; })[0];
   var chunks = code[route] || (part && code[part[1]]) || code[route.split('/')[1]] || '';
-  // where the frame shows a picture, the screen's code comes once it is drawn
-  if (!framing) fetchFiles(chunks);
+  // where the frame shows a picture, the screen's code comes once it is drawn; where the worker
+  // serves the page, the app asks for the code itself (at hand from the worker's cache, it gains
+  // nothing from an early start, and each file asked for here costs the page's start time)
+  if (!framing && !served) fetchFiles(chunks);
   }
   if (accepted) start();
   else window.__talveroStartEarly = start;

@@ -8,6 +8,8 @@ export interface PageEntryApi {
   bind(hooks: PageHooks): void;
   /** hears the network's return while the page lives; returns the unsubscribe */
   onNetworkBack(fn: () => void): () => void;
+  /** the element the page scrolls in, once drawn (for views: a model never sees the page) */
+  scrollBox(): HTMLElement | null;
 }
 
 export const PAGE_KEY: InjectionKey<PageEntryApi> = Symbol('talvero-page');
@@ -40,4 +42,13 @@ export function useNetworkBack(fn: () => void): void {
   if (!entry) return;
   const stop = entry.onNetworkBack(fn);
   onBeforeUnmount(stop);
+}
+
+/**
+ * The element the calling view's page scrolls in, null outside a page or before the page is
+ * drawn. Known to the page, it needs no look at the styles of the view's ancestors to be found.
+ */
+export function usePageScrollBox(): () => HTMLElement | null {
+  const entry = inject(PAGE_KEY, null);
+  return () => entry?.scrollBox() ?? null;
 }

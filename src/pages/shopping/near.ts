@@ -13,23 +13,13 @@ export interface NearLines {
   stop(): void;
 }
 
-/** The nearest ancestor that scrolls, or null for the page itself. */
-function scroller(el: Element): Element | null {
-  for (let at = el.parentElement; at; at = at.parentElement) {
-    const { overflowY } = getComputedStyle(at);
-    if (overflowY === 'auto' || overflowY === 'scroll') return at;
-  }
-  return null;
-}
-
-export function watchNearLines(): NearLines {
+/** `scrollBox` gives the element the lines scroll in (null: the page itself). */
+export function watchNearLines(scrollBox: () => Element | null): NearLines {
   const near = reactive(new Set<string>());
   const ids = new WeakMap<Element, string>();
   let observer: IntersectionObserver | null = null;
-  // The observer's root is found from the computed styles of the lines' ancestors, which, read
-  // while a draw has just changed the page, makes the browser work out the styles of the whole
-  // new cart then and there, in the task that drew it. Read in the next frame, before its own
-  // style pass, it costs nothing more: the lines watched before then wait for it.
+  // The observer starts in the frame after the first lines are drawn, with the first of them
+  // all watched at once; the lines watched before then wait for it.
   let waiting: Element[] = [];
   let frame: number | null = null;
   const start = () => {
@@ -37,10 +27,10 @@ export function watchNearLines(): NearLines {
     const els = waiting;
     waiting = [];
     if (els.length === 0) return;
-    observer ??= make(els[0]);
+    observer ??= make();
     for (const el of els) observer.observe(el);
   };
-  const make = (first: Element) =>
+  const make = () =>
     new IntersectionObserver(
       (entries) => {
         for (const e of entries) {
@@ -51,7 +41,7 @@ export function watchNearLines(): NearLines {
         }
       },
       // a screen ahead, below and above
-      { root: scroller(first), rootMargin: '100% 0px' },
+      { root: scrollBox(), rootMargin: '100% 0px' },
     );
   return {
     watch(el, id) {
