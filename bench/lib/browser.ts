@@ -112,7 +112,10 @@ export async function timeDrawn(page: Page, act: () => Promise<void>, drawn: Dra
           const el = first();
           return !!el && (el.textContent ?? '') !== textAtStart;
         }
-        // whether they are shown is asked (a question of layout) only once there are enough of them
+        // Whether they are shown is asked only once there are enough of them. It is a question of
+        // layout: asked in every frame, it makes the browser lay the page out before the frame
+        // does, lines it would skip as off screen included, work the page alone never does and
+        // which the figure would count as the page's.
         const least = drawn.least ?? 1;
         const all = document.querySelectorAll(drawn.selector);
         if (all.length < least) return false;
@@ -129,20 +132,15 @@ export async function timeDrawn(page: Page, act: () => Promise<void>, drawn: Dra
         if (Number.isNaN(w.__benchTapAt)) w.__benchTapAt = performance.now();
       };
       for (const type of ['pointerdown', 'touchstart', 'mousedown', 'keydown']) window.addEventListener(type, mark, { capture: true, once: true });
-      // Looked at just after each frame, when the page is laid out: a look inside the frame (in
-      // its animation callbacks), or one that asks for boxes on every look, makes the browser lay
-      // the page out then and there, lines it would skip as off screen included: work the page
-      // alone never does, which the figure would count as the page's.
-      const afterFrame = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0));
       w.__benchDrawn = new Promise<{ tapAt: number; drawnAt: number } | string>((done) => {
-        const look = () => {
+        const frame = () => {
           const now = performance.now();
           if (holds()) {
             done({ tapAt: Number.isNaN(w.__benchTapAt) ? started : (w.__benchTapAt as number), drawnAt: now });
           } else if (now - started > capMs) done(`not drawn within ${capMs} ms: ${JSON.stringify(drawn)}`);
-          else afterFrame(look);
+          else requestAnimationFrame(frame);
         };
-        afterFrame(look);
+        requestAnimationFrame(frame);
       });
     },
     { drawn, capMs },
