@@ -3,6 +3,7 @@
 // timers that turn it. The view moves the track by `pos` slide widths plus the finger's `dragPx`.
 import { reactive } from 'vue';
 import type { TimerHandle, Timers } from '@/frame/types';
+import { SWIPE_SLOP } from '@/helpers/gesture';
 
 export interface TurnsState {
   /** the slide the dots show */
@@ -34,8 +35,6 @@ export interface Turns {
   dragEnd(dx: number, width: number, ms: number): boolean;
 }
 
-/** how far a finger must move to count as a swipe rather than a tap, px */
-export const SWIPE_SLOP = 10;
 /** the share of a slide, or the speed in px/ms, that turns it on release */
 const TURN_SHARE = 0.25;
 const FLICK_SPEED = 0.3;

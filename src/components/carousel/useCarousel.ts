@@ -2,7 +2,8 @@
 // and to the page's visibility, the track's and slides' styles, and how a finger is read.
 import { computed, onBeforeUnmount, onMounted, shallowRef, watch, type Ref } from 'vue';
 import type { Timers } from '@/frame/types';
-import { createTurns, SWIPE_SLOP } from './turns';
+import { moveIsSideways } from '@/helpers/gesture';
+import { createTurns } from './turns';
 
 export interface CarouselProps {
   count: number;
@@ -75,8 +76,7 @@ export function useCarousel(props: CarouselProps, root: Ref<{ clientWidth: numbe
     const dx = t.clientX - startX;
     const dy = t.clientY - startY;
     if (sideways === null) {
-      if (Math.abs(dx) < SWIPE_SLOP && Math.abs(dy) < SWIPE_SLOP) return;
-      sideways = Math.abs(dx) > Math.abs(dy);
+      sideways = moveIsSideways(dx, dy);
       if (!sideways) return;
     }
     current.value.dragMove(dx, width);
